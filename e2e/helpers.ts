@@ -1,0 +1,97 @@
+// Shared steps of the journeys.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
+
+export const baseUrl = () => inject('baseUrl')
+
+let browser: Browser | null = null
+export async function launch(): Promise<Browser> {
+  if (browser) return browser
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+  browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
+  return browser
+}
+export async function closeBrowser() {
+  await browser?.close()
+  browser = null
+}
+
+export interface OpenOptions {
+  /** Pre-accept the user agreement (default true). */
+  agreed?: boolean
+  /** Key-value entries stored before the app starts (key → text). */
+  store?: Record<string, string>
+  /** Called before navigation, e.g. to install a fake clock. */
+  before?: (page: Page, context: BrowserContext) => Promise<void>
+}
+
+export async function newPage(opts: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const store: Record<string, string> = { ...(opts.store ?? {}) }
+  if (opts.agreed !== false) store.thisPhoneHasReadContract = '1'
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v)
+  }, store)
+  const page = await context.newPage()
+  if (opts.before) await opts.before(page, context)
+  return { page, context }
+}
+
+/** Opens the app and waits for the four tabs. */
+export async function openApp(opts: OpenOptions = {}) {
+  const opened = await newPage(opts)
+  await opened.page.goto(baseUrl() + '/')
+  await opened.page.getByTestId('tab-0').waitFor({ timeout: 15000 })
+  return opened
+}
+
+export async function shot(page: Page, name: string) {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+export async function records(path?: string): Promise<Array<{ path: string; body: any }>> {
+  const q = path ? `?path=${encodeURIComponent(path)}` : ''
+  const res = await fetch(`${baseUrl()}/__test/records${q}`)
+  return res.json()
+}
+export async function clearRecords() {
+  await fetch(`${baseUrl()}/__test/records`, { method: 'DELETE' })
+}
+export async function gatewayLog(): Promise<string[]> {
+  return (await fetch(`${baseUrl()}/__test/log`)).json()
+}
+export async function clearGatewayLog() {
+  await fetch(`${baseUrl()}/__test/log`, { method: 'DELETE' })
+}
+export async function setOffline(on: boolean) {
+  await fetch(`${baseUrl()}/__test/offline?on=${on}`, { method: 'POST' })
+}
+export async function resetGateway() {
+  await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' })
+}
+
+/** Waits until the predicate holds, polling. */
+export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 8000): Promise<T> {
+  const end = Date.now() + timeout
+  let last: T
+  do {
+    last = await fn()
+    if (ok(last)) return last
+    await new Promise((r) => setTimeout(r, 100))
+  } while (Date.now() < end)
+  return last
+}

@@ -1,0 +1,133 @@
+// The page stack: named and unnamed pages, every page below the top stays mounted.
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+export interface PageEntry {
+  key: number
+  /** Route name; null for pages opened without a name. */
+  name: string | null
+  arg: unknown
+  component: Component
+  props: Record<string, unknown>
+  /** Rises from the bottom as a full-screen dialog. */
+  dialog: boolean
+  resolve: (value: unknown) => void
+}
+
+export interface RouteObserver {
+  didPush?(route: PageEntry, previous: PageEntry | undefined): void
+  didReplace?(route: PageEntry, old: PageEntry): void
+  didPop?(route: PageEntry, previous: PageEntry | undefined): void
+}
+
+export type RouteResolver = (name: string, arg: unknown) => { component: Component; dialog: boolean } | null
+
+let nextKey = 1
+const stack = shallowReactive<PageEntry[]>([])
+const observers: RouteObserver[] = []
+let resolver: RouteResolver = () => null
+
+function entry(name: string | null, arg: unknown, component: Component, dialog: boolean, props: Record<string, unknown> = {}) {
+  let resolve: (value: unknown) => void = () => {}
+  const done = new Promise<unknown>((r) => (resolve = r))
+  const page: PageEntry = { key: nextKey++, name, arg, component: markRaw(component), props, dialog, resolve }
+  return { page, done }
+}
+
+function resolve(name: string, arg: unknown) {
+  const found = resolver(name, arg)
+  if (!found) return null
+  return entry(name, arg, found.component, found.dialog, arg === undefined || arg === null ? {} : { arg })
+}
+
+export const navigator = {
+  stack: stack as readonly PageEntry[],
+
+  setResolver(next: RouteResolver): void {
+    resolver = next
+  },
+  addObserver(observer: RouteObserver): () => void {
+    observers.push(observer)
+    return () => observers.splice(observers.indexOf(observer), 1)
+  },
+  /** Sets the root page (named "/"), without notifying observers. */
+  setRoot(component: Component, props: Record<string, unknown> = {}): void {
+    stack.splice(0, stack.length, entry('/', null, component, false, props).page)
+  },
+  get top(): PageEntry | undefined {
+    return stack[stack.length - 1]
+  },
+  canPop(): boolean {
+    return stack.length > 1
+  },
+
+  /** Opens a named route; the promise gives the value the page is popped with. */
+  push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    const made = resolve(name, arg)
+    if (!made) return Promise.resolve(undefined)
+    const previous = stack[stack.length - 1]
+    stack.push(made.page)
+    observers.forEach((o) => o.didPush?.(made.page, previous))
+    return made.done as Promise<T | undefined>
+  },
+
+  /** Opens a page without a route name (no page-view record). */
+  pushPage<T = unknown>(component: Component, props: Record<string, unknown> = {}, dialog = false): Promise<T | undefined> {
+    const made = entry(null, undefined, component, dialog, props)
+    const previous = stack[stack.length - 1]
+    stack.push(made.page)
+    observers.forEach((o) => o.didPush?.(made.page, previous))
+    return made.done as Promise<T | undefined>
+  },
+
+  /** Replaces the top page with a named route; the old page is popped with `result`. */
+  replace<T = unknown>(name: string, arg?: unknown, result?: unknown): Promise<T | undefined> {
+    const made = resolve(name, arg)
+    if (!made) return Promise.resolve(undefined)
+    const old = stack[stack.length - 1]
+    if (!old || stack.length === 1) return navigator.push(name, arg)
+    stack.splice(stack.length - 1, 1, made.page)
+    old.resolve(result)
+    observers.forEach((o) => o.didReplace?.(made.page, old))
+    return made.done as Promise<T | undefined>
+  },
+
+  /** Closes the top page (never the root) and hands `value` to its opener. */
+  pop(value?: unknown): boolean {
+    if (stack.length <= 1) return false
+    const page = stack.pop() as PageEntry
+    page.resolve(value)
+    const previous = stack[stack.length - 1]
+    observers.forEach((o) => o.didPop?.(page, previous))
+    return true
+  },
+
+  /** Closes pages until the predicate accepts the top one (the root always stays). */
+  popUntil(predicate: (page: PageEntry) => boolean): void {
+    while (stack.length > 1 && !predicate(stack[stack.length - 1])) navigator.pop()
+  },
+
+  /** Opens a named route and removes the pages below it until the predicate accepts one. */
+  pushAndRemoveUntil(name: string, arg: unknown, predicate: (page: PageEntry) => boolean): Promise<unknown> {
+    const made = resolve(name, arg)
+    if (!made) return Promise.resolve(undefined)
+    return pushAndRemove(made, predicate)
+  },
+
+  /** Replaces the whole stack with an unnamed page that becomes the new root. */
+  resetRoot(component: Component, props: Record<string, unknown> = {}): void {
+    const made = entry(null, undefined, component, false, props)
+    void pushAndRemove(made, () => false)
+  },
+}
+
+function pushAndRemove(made: { page: PageEntry; done: Promise<unknown> }, predicate: (page: PageEntry) => boolean) {
+  const previous = stack[stack.length - 1]
+  let keep = stack.length
+  while (keep > 0 && !predicate(stack[keep - 1])) keep--
+  const removed = stack.splice(keep, stack.length - keep, made.page)
+  removed.forEach((p) => p.resolve(undefined))
+  observers.forEach((o) => o.didPush?.(made.page, previous))
+  return made.done
+}
+
+export default navigator

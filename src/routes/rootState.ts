@@ -1,0 +1,14 @@
+// State of the root screen that other modules read.
+import { ref } from 'vue'
+
+export const bottomBarData = [
+  { label: '商城', icon: 'shouye-d', activeIcon: 'shouye' },
+  { label: '分类', icon: 'fenlei-d', activeIcon: 'fenlei' },
+  { label: '日报', icon: 'ribao-d', activeIcon: 'ribao' },
+  { label: '我的', icon: 'wode-d', activeIcon: 'wode' },
+] as const
+
+/** Names under which the tabs are recorded as page views. */
+export const childNameList = ['custom_page', 'cateList', 'index_page', 'usercenter_page'] as const
+
+export const currentIndex = ref(0)

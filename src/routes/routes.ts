@@ -1,0 +1,40 @@
+// Router.onGenerateRoute: a name and its argument become a page, or nothing.
+import { defineAsyncComponent, type Component } from 'vue'
+import { argumentFits, routeTable } from './table'
+import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import { log } from '@/utils/log'
+
+const pageFiles = import.meta.glob(['../views/*/*.vue', '!../views/**/*.test.vue'])
+const loaded = new Map<string, Component>()
+
+/** The page component of a file under views/ (a placeholder until the page exists). */
+export function pageComponent(page: string, name: string): Component {
+  const loader = pageFiles[`../views/${page}.vue`]
+  if (!loader) return { ...PlaceholderPage, name: `Placeholder_${name}` }
+  let c = loaded.get(page)
+  if (!c) {
+    c = defineAsyncComponent(loader as () => Promise<Component>)
+    loaded.set(page, c)
+  }
+  return c
+}
+
+export function hasPage(page: string): boolean {
+  return `../views/${page}.vue` in pageFiles
+}
+
+export const Router = {
+  routes: routeTable,
+  onGenerateRoute(name: string, arg: unknown): { component: Component; dialog: boolean } | null {
+    const row = routeTable[name]
+    if (!row || name === '/') {
+      log(`无此路由：${name}`)
+      return null
+    }
+    if (!argumentFits(row.arg, arg)) {
+      log(`路由参数不符：${name}`)
+      return null
+    }
+    return { component: pageComponent(row.page, name), dialog: name === 'login_page' }
+  },
+}

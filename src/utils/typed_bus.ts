@@ -1,0 +1,48 @@
+// Typed publish/subscribe bus: asynchronous delivery, in firing order, by event class.
+type Ctor<T> = abstract new (...args: any[]) => T
+
+export interface Subscription {
+  cancel(): void
+  pause(): void
+  resume(): void
+}
+
+export class TypedBus {
+  private listeners: Array<{ type: Ctor<any>; fn: (e: any) => void; paused: boolean }> = []
+  private queue: unknown[] = []
+  private scheduled = false
+
+  fire(event: object): void {
+    this.queue.push(event)
+    if (this.scheduled) return
+    this.scheduled = true
+    queueMicrotask(() => this.drain())
+  }
+
+  on<T>(type: Ctor<T>, fn: (event: T) => void): Subscription {
+    const entry = { type, fn, paused: false }
+    this.listeners.push(entry)
+    return {
+      cancel: () => {
+        this.listeners = this.listeners.filter((l) => l !== entry)
+      },
+      pause: () => {
+        entry.paused = true
+      },
+      resume: () => {
+        entry.paused = false
+      },
+    }
+  }
+
+  private drain(): void {
+    this.scheduled = false
+    const events = this.queue
+    this.queue = []
+    for (const event of events) {
+      for (const l of [...this.listeners]) {
+        if (!l.paused && event instanceof l.type) l.fn(event)
+      }
+    }
+  }
+}

@@ -1,0 +1,22 @@
+// WeChat open-app messages: only the four group-buying ids, as whole numbers, pass.
+const keys = ['productId', 'bulkPurchaseId', 'teamLeaderId', 'bulkPurchaseRecordId'] as const
+export type GroupArgs = Record<(typeof keys)[number], number>
+
+export function parseOpenAppMessage(text: unknown): GroupArgs | null {
+  if (typeof text !== 'string') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const out = {} as GroupArgs
+  for (const k of keys) {
+    const v = (value as Record<string, unknown>)[k]
+    if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) out[k] = v
+    else if (typeof v === 'string' && /^\d{1,15}$/.test(v)) out[k] = Number(v)
+    else return null
+  }
+  return out
+}
