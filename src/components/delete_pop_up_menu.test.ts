@@ -67,3 +67,17 @@ describe('DeleteMenu', () => {
     expect(api.delete).not.toHaveBeenCalled()
   })
 })
+
+describe('showDeleteMenu', () => {
+  it('opens the sheet from code; after a delete it closes and runs onDeleted', async () => {
+    const { showDeleteMenu } = await import('./delete_menu')
+    api.delete.mockResolvedValue({ id: 4, logicalDeleted: true })
+    const onDeleted = vi.fn()
+    showDeleteMenu(4, onDeleted)
+    await flushPromises()
+    line('delete-menu-delete').click()
+    await flushPromises()
+    expect(api.delete).toHaveBeenCalledWith('article/api/comments/logical/4')
+    expect(onDeleted).toHaveBeenCalledTimes(1)
+  })
+})
