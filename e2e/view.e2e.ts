@@ -146,7 +146,6 @@ describe('pull to refresh and failed pictures', () => {
     await shot(page, 'view-pull-armed')
     await touch('touchEnd')
     await page.locator('.pull-text', { hasText: '正在刷新' }).waitFor()
-    await shot(page, 'view-pull-refreshing')
     await page.locator('.pull-text', { hasText: '刷新完成' }).waitFor()
     await page.getByTestId('pull-header').waitFor({ state: 'detached' })
     expect(await page.getByTestId('refreshed').textContent()).toContain('刷新 1 次')
