@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appBarColor, appBarOpacity, bannerLink, hasRightGap, homeLists, sectionHeight, sortBy } from './production_rules'
+import { appBarColor, appBarOpacity, bannerLink, hasRightGap, homeLists, hotBoxHeight, sectionHeight, sortBy, waterfallColumns } from './production_rules'
 
 describe('bannerLink', () => {
   it.each([
@@ -52,13 +52,13 @@ describe('homeLists', () => {
 
 describe('app bar', () => {
   it.each([
-    [0, 20, 0],
-    [-10, 20, 0],
-    [32, 20, 0.5],
-    [64, 20, 1],
-    [500, 20, 1],
-  ])('offset %i with inset %i → %f', (offset, inset, op) => {
-    expect(appBarOpacity(offset, inset)).toBeCloseTo(op)
+    [0, 64, 0],
+    [-10, 64, 0],
+    [32, 64, 0.5],
+    [64, 64, 1],
+    [500, 64, 1],
+  ])('offset %i of %i → %f', (offset, h, op) => {
+    expect(appBarOpacity(offset, h)).toBeCloseTo(op)
   })
   it('uses the integer part of opacity × 255 as alpha', () => {
     expect(appBarColor(0)).toBe('rgba(235, 42, 36, 0)')
@@ -72,5 +72,18 @@ describe('sections', () => {
     expect(sectionHeight(7)).toBe(510)
     expect(sectionHeight(0)).toBe(0)
     expect([0, 1, 2, 3, 4, 5, 6].filter((i) => !hasRightGap(i)).map((i) => i + 1)).toEqual([3, 6])
+  })
+})
+
+describe('waterfall', () => {
+  it('puts the title place left, the strip right, then each card in the shorter column', () => {
+    expect(waterfallColumns([36, 10, 265, 265, 265, 265])).toEqual([
+      [0, 3, 5],
+      [1, 2, 4],
+    ])
+    expect(waterfallColumns([36, 10])).toEqual([[0], [1]])
+  })
+  it('sizes the box by card rows plus 56 unscaled pixels', () => {
+    expect(hotBoxHeight(5, (v) => v * 2)).toBe(3 * 255 * 2 + 56)
   })
 })

@@ -66,9 +66,8 @@ export function homeLists(answer: unknown): HomeLists {
   }
 }
 
-/** App-bar opacity for a scroll offset, full at the top inset + 44. */
-export function appBarOpacity(offset: number, topInset: number): number {
-  const h = topInset + 44
+/** App-bar opacity for a scroll offset, full at `h` (the top inset + the bar's 44). */
+export function appBarOpacity(offset: number, h: number): number {
   if (!(offset > 0)) return 0
   return offset >= h ? 1 : offset / h
 }
@@ -87,4 +86,21 @@ export function sectionHeight(n: number): number {
 /** Small cards fill rows of three: the third of a row has no right spacing. */
 export function hasRightGap(index: number): boolean {
   return (index + 1) % 3 !== 0
+}
+
+/** Two-column waterfall: each tile goes to the shorter column (the left one on a tie). */
+export function waterfallColumns(heights: readonly number[]): [number[], number[]] {
+  const cols: [number[], number[]] = [[], []]
+  const h = [0, 0]
+  heights.forEach((height, i) => {
+    const c = h[1] < h[0] ? 1 : 0
+    cols[c].push(i)
+    h[c] += height
+  })
+  return cols
+}
+
+/** Height of the hot-products box: ceil(n / 2) × 255 design pixels, plus 56 unscaled. */
+export function hotBoxHeight(n: number, px: (v: number) => number): number {
+  return px(Math.ceil(n / 2) * 255) + 56
 }
