@@ -73,8 +73,10 @@ describe('category tab to category list', () => {
     await scrollToEnd(page)
     await until(async () => list.getByTestId('product-card').count(), (n) => n === 26)
     await list.getByTestId('load-more').filter({ hasText: '已经到底了哦' }).waitFor()
-    expect((await listQueries()).map((l) => query(l).get('page'))).toEqual(['1', '2'])
+    await scrollToEnd(page)
     await page.waitForTimeout(300)
+    // no request after the end is known
+    expect((await listQueries()).map((l) => query(l).get('page'))).toEqual(['1', '2'])
     await shot(page, 'catalogue-cate-list-end')
 
     // a sub-category without products
@@ -197,6 +199,7 @@ describe('product home page', () => {
     const home = routePage(page, 'production_page')
     const reload = home.getByText('重新加载')
     await reload.waitFor()
+    await page.waitForTimeout(600)
     await shot(page, 'catalogue-production-offline')
     await reload.click()
     await page.waitForTimeout(500)
