@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, resetGateway, setOffline, shot, until } from './helpers'
 
 afterAll(closeBrowser)
@@ -8,6 +8,17 @@ beforeEach(resetGateway)
 const routePage = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const listQueries = async () => (await gatewayLog()).filter((l) => l.includes('product/api/products/graphql'))
 const query = (line: string) => new URLSearchParams(line.split(' ')[1].split('?')[1])
+
+/** A finger pull down from the top of the list. */
+async function pullDown(page: Page, context: BrowserContext, from: { x: number; y: number }) {
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let d = 10; d <= 200; d += 10) await touch('touchMove', from.y + d)
+  await touch('touchEnd', from.y + 200)
+  await cdp.detach()
+}
 
 async function scrollToEnd(page: Page) {
   await page.getByTestId('cate-scroller').evaluate((el) => {
@@ -78,6 +89,18 @@ describe('category tab to category list', () => {
     // no request after the end is known
     expect((await listQueries()).map((l) => query(l).get('page'))).toEqual(['1', '2'])
     await shot(page, 'catalogue-cate-list-end')
+
+    // pull to refresh reloads page 0 and pages from 1 again
+    await list.getByTestId('cate-scroller').evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await page.waitForTimeout(200)
+    await clearGatewayLog()
+    await pullDown(page, context, { x: 180, y: 200 })
+    await until(listQueries, (l) => l.length === 1)
+    expect(query((await listQueries())[0]).get('page')).toBe('0')
+    await until(async () => list.getByTestId('product-card').count(), (n) => n === 10)
+    await list.getByTestId('load-more').filter({ hasText: '下拉查看更多' }).waitFor()
 
     // a sub-category without products
     await page.goBack()
