@@ -108,6 +108,7 @@ describe('category tab to category list', () => {
     await tab.getByTestId('tile-105').click()
     await routePage(page, 'cateList').getByText('此分类下暂无商品').waitFor()
     expect(query((await listQueries()).at(-1)!).get('secondCategoryId.in')).toBe('105')
+    await page.waitForTimeout(400)
     await shot(page, 'catalogue-cate-empty')
     await context.close()
   })
