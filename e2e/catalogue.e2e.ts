@@ -12,7 +12,7 @@ const query = (line: string) => new URLSearchParams(line.split(' ')[1].split('?'
 /** A finger pull down from the top of the list. */
 async function pullDown(page: Page, context: BrowserContext, from: { x: number; y: number }) {
   const cdp = await context.newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
   await touch('touchStart', from.y)
   for (let d = 10; d <= 200; d += 10) await touch('touchMove', from.y + d)
