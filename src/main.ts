@@ -19,6 +19,8 @@ async function main() {
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
   navigator.setRoot(MyApp)
+  // journeys open pages that no tap reaches; only where the fake platform is installed
+  if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator
   History.handleRoute('/', 'PUSH', null)
   onBackButton(() => void handleBack())
   createApp(App).mount('#app')

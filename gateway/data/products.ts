@@ -62,6 +62,21 @@ const names: Array<[string, number, string]> = [
   ['拼团·四件套', 301, '3人团'],
   ['拼团·跑步鞋', 201, '2人团'],
   ['拼团·花茶', 402, '2人团'],
+  // more everyday goods so that every first-level category pages
+  ['亚麻休闲西装', 101, '透气'],
+  ['灯芯绒半身裙', 102, '秋冬'],
+  ['华夫格长袖T恤', 103, '百搭'],
+  ['直筒休闲裤', 104, '九分'],
+  ['羊毛针织开衫', 101, '柔软'],
+  ['百褶中长裙', 102, '垂坠'],
+  ['纯色连帽卫衣', 103, '加绒'],
+  ['束脚运动裤', 104, '弹力'],
+  ['缓震篮球鞋', 201, '高帮'],
+  ['商务正装皮鞋', 202, '头层牛皮'],
+  ['网面透气徒步鞋', 201, '防滑'],
+  ['珊瑚绒毛毯', 301, '加厚'],
+  ['纯棉方巾', 302, '5条装'],
+  ['记忆棉靠枕', 301, '护腰'],
 ]
 
 const colors = ['白色', '黑色', '雾霾蓝']
@@ -82,7 +97,7 @@ function specsFor(id: number, amount: number, bulk: number | null) {
         bulkPurchaseAmount: bulk,
         stockCount: (id * 7 + n * 3) % 5 === 0 ? 0 : 20 + ((id + n) % 30),
         weight: 0.5,
-        coverImg: `product/p${id}.svg`,
+        coverImg: id > 56 ? `catalogue/p${id}.svg` : `product/p${id}.svg`,
         firstAttrName: '颜色',
         firstAttrValue: c,
         secondAttrName: '尺码',
@@ -97,7 +112,7 @@ export default function seed(now: number) {
   const products = names.map(([name, categoryId, point], i) => {
     const id = i + 1
     const amount = Math.round((39 + ((id * 37) % 260) + 0.9) * 10) / 10
-    const productType = id >= 41 && id <= 48 ? 'FLASHSALE' : id >= 49 ? 'BULKPURCHASE' : 'GENERAL'
+    const productType = id >= 41 && id <= 48 ? 'FLASHSALE' : id >= 49 && id <= 56 ? 'BULKPURCHASE' : 'GENERAL'
     let discount = null
     // discount phases: 2 before preheat, 3 in preheat, 4 running for days, 9 ended, 10 running under a day
     if (id === 2) discount = { id: 1, limitCount: 2, preBeginAt: serverTime(now + 2 * D), beginAt: serverTime(now + 3 * D), endAt: serverTime(now + 6 * D) }
@@ -126,15 +141,18 @@ export default function seed(now: number) {
         endAt: serverTime(k === 6 ? now - H : now + 5 * D),
       }
     }
+    const cover = id > 56 ? `catalogue/p${id}.svg` : `product/p${id}.svg`
     return {
       id,
       no: `P${String(id).padStart(6, '0')}`,
       name,
       merchantId: 1,
       categoryId,
-      coverImg: `product/p${id}.svg`,
-      showImgs: [`product/p${id}.svg`, `product/p${((id + 6) % 56) + 1}.svg`, `product/p${((id + 12) % 56) + 1}.svg`].join(','),
-      contentRich: `<p>${name}，精选好物，品质保证。</p><p><img src="/res/product/p${id}.svg" alt=""></p>`,
+      firstCategoryId: Math.floor(categoryId / 100),
+      secondCategoryId: categoryId,
+      coverImg: cover,
+      showImgs: [cover, `product/p${((id + 6) % 56) + 1}.svg`, `product/p${((id + 12) % 56) + 1}.svg`].join(','),
+      contentRich: `<p>${name}，精选好物，品质保证。</p><p><img src="/res/${cover}" alt=""></p>`,
       productType,
       presell: id === 5 || id === 12,
       amount,

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { CateListModel } from './cate_list_model'
+
+/** A fetch whose answers the test hands out one by one. */
+function gate() {
+  const calls: Array<{ path: string; ok: (v: unknown) => void; fail: (e: unknown) => void }> = []
+  const fetch = (path: string) => new Promise<unknown>((ok, fail) => calls.push({ path, ok, fail }))
+  const page = (c: { path: string }) => Number(new URLSearchParams(c.path.split('?')[1]).get('page'))
+  const sort = (c: { path: string }) => new URLSearchParams(c.path.split('?')[1]).getAll('sort').join('&')
+  return { calls, fetch, page, sort }
+}
+const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `p${from + i}` }))
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+async function loaded(first = items(10)) {
+  const g = gate()
+  const m = new CateListModel(g.fetch, 'firstCategoryId.equals=1')
+  const done = m.init()
+  g.calls[0].ok(first)
+  await done
+  return { g, m }
+}
+
+describe('CateListModel', () => {
+  it('marks the end after a short first page', async () => {
+    const { m, g } = await loaded(items(3))
+    expect(g.calls).toHaveLength(1)
+    expect(m.state).toMatchObject({ isLoading: false, noMore: true, page: 0 })
+    await m.loadMore()
+    expect(g.calls).toHaveLength(1)
+  })
+
+  it('keeps one next-page request at a time and moves the page on success only', async () => {
+    const { m, g } = await loaded()
+    const a = m.loadMore()
+    void m.loadMore()
+    expect(g.calls).toHaveLength(2)
+    expect(m.state.isLoadingMore).toBe(true)
+    g.calls[1].fail({ noWeb: true })
+    await a
+    expect(m.state).toMatchObject({ page: 0, isLoadingMore: false })
+    const b = m.loadMore()
+    expect(g.page(g.calls[2])).toBe(1)
+    g.calls[2].ok(items(10, 11))
+    await b
+    expect(m.state.page).toBe(1)
+    const c = m.loadMore()
+    expect(g.page(g.calls[3])).toBe(2)
+    g.calls[3].ok(items(4, 21))
+    await c
+    expect(m.state).toMatchObject({ page: 2, noMore: true })
+    expect(m.state.products.map((p) => p.id)).toEqual(items(24).map((p) => p.id))
+  })
+
+  it('drops a next page that arrives after a sort tap, and pages from 1 again', async () => {
+    const { m, g } = await loaded()
+    const more = m.loadMore()
+    const tap = m.onSortTabChange(1)
+    expect(m.state.products).toEqual([])
+    g.calls[1].ok(items(10, 100))
+    await more
+    expect(m.state.products).toEqual([])
+    expect(g.sort(g.calls[2])).toBe('saleCount,DESC&id,DESC')
+    g.calls[2].ok(items(10, 50))
+    await tap
+    expect(m.state).toMatchObject({ isLoading: false, isLoadingMore: false, page: 0 })
+    expect(m.state.products[0].id).toBe(50)
+    void m.loadMore()
+    expect(g.page(g.calls[3])).toBe(1)
+  })
+
+  it('ignores sort taps while page 0 loads', async () => {
+    const g = gate()
+    const m = new CateListModel(g.fetch, 'secondCategoryId.in=101')
+    void m.init()
+    await m.onSortTabChange(2)
+    expect(g.calls).toHaveLength(1)
+    expect(m.state.currentTabIndex).toBe(0)
+  })
+
+  it('a failed refresh ends the loading view and brings the list back', async () => {
+    const { m, g } = await loaded()
+    const r = m.refresh()
+    expect(m.state).toMatchObject({ isLoading: true, products: [] })
+    g.calls[1].fail({ noWeb: true })
+    await r
+    expect(m.state.isLoading).toBe(false)
+    expect(m.state.products).toHaveLength(10)
+    const tap = m.onSortTabChange(1)
+    expect(g.calls).toHaveLength(3)
+    g.calls[2].ok([])
+    await tap
+    expect(m.state.products).toEqual([])
+  })
+
+  it('a failed re-tap of "综合" keeps the old list; other taps show the empty view', async () => {
+    const { m, g } = await loaded()
+    const a = m.onSortTabChange(0)
+    expect(m.state.products).toHaveLength(10)
+    g.calls[1].fail({ code: 500 })
+    await a
+    expect(m.state).toMatchObject({ isLoading: false })
+    expect(m.state.products).toHaveLength(10)
+    const b = m.onSortTabChange(2)
+    g.calls[2].fail({ code: 500 })
+    await b
+    expect(m.state.products).toEqual([])
+  })
+
+  it('treats a malformed answer as no items and drops answers after dispose', async () => {
+    const { m, g } = await loaded({ not: 'a list' } as never)
+    expect(m.state).toMatchObject({ products: [], noMore: true, isLoading: false })
+    const r = m.refresh()
+    m.dispose()
+    g.calls[1].ok(items(10))
+    await r
+    await tick()
+    expect(m.state.products).toEqual([])
+  })
+})
