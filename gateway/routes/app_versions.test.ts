@@ -33,6 +33,7 @@ describe('app-versions', () => {
     const [newest] = (await res.json()) as Array<{ versionFile: string; versionFileSize: number }>
     const file = await fetch(`${url}/res/${newest.versionFile}`)
     expect(file.status).toBe(200)
+    expect(file.headers.get('content-length')).toBe(String(newest.versionFileSize))
     expect((await file.arrayBuffer()).byteLength).toBe(newest.versionFileSize)
   })
 })
