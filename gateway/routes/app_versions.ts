@@ -10,8 +10,8 @@ const SETS: Record<string, string> = {
   mismatch: 'appVersionsMismatch',
 }
 
-export function releaseSet(cookie: string | undefined): string {
-  const m = /(?:^|;\s*)app_versions=([a-z]+)/.exec(cookie ?? '')
+export function releaseSet(cookie: string | string[] | undefined): string {
+  const m = /(?:^|;\s*)app_versions=([a-z]+)/.exec([cookie ?? ''].flat().join('; '))
   return SETS[m?.[1] ?? 'none'] ?? SETS.none
 }
 
