@@ -227,6 +227,18 @@ describe('app update', () => {
     await page.waitForTimeout(1500)
     expect(await page.getByTestId('update-dialog').count()).toBe(0)
     expect(await page.getByRole('alert').filter({ hasText: /版本/ }).count()).toBe(0)
+
+    // a new root screen on an Android phone without the notification permission asks for it
+    await handlersReady(page)
+    await page.evaluate(() => ((window.__platform!.push as unknown as { granted: boolean }).granted = false))
+    await openNotification(page, { [ANDROID]: JSON.stringify({ pushType: 'HOMEPAGE' }) })
+    const ask = page.getByRole('dialog').filter({ hasText: '开启通知后可更及时获取通知与任务' })
+    await ask.waitFor()
+    expect(await ask.textContent()).toContain('开启通知')
+    await shot(page, 'device-push-permission')
+    await ask.getByRole('button', { name: '去开启' }).click()
+    await ask.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => (window.__platform!.push as unknown as { settingsOpened: number }).settingsOpened)).toBe(1)
     await context.close()
   })
 })
