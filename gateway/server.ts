@@ -78,8 +78,9 @@ export function errorBody(status: number, title: string, path: string, message =
 function serveFile(res: ServerResponse, root: string, rel: string, cache: string): boolean {
   const file = normalize(join(root, rel))
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
-  res.end(readFileSync(file))
+  const content = readFileSync(file)
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': content.length, 'Cache-Control': cache })
+  res.end(content)
   return true
 }
 

@@ -13,8 +13,15 @@ export type DeviceDescription = Record<string, unknown> & {
   systemVersion?: string | null
 }
 
-export const platformName = (): string => Capacitor.getPlatform() // 'android' | 'ios' | 'web'
+export type PlatformName = 'android' | 'ios' | 'web'
+let simulated: PlatformName | null = null
+/** Test hook of non-production web builds: behave as the given system (the device stays the web). */
+export function simulatePlatform(name: PlatformName | null): void {
+  simulated = name
+}
+export const platformName = (): string => simulated ?? Capacitor.getPlatform()
 export const isIOS = (): boolean => platformName() === 'ios'
+export const isAndroid = (): boolean => platformName() === 'android'
 export const isNative = (): boolean => Capacitor.isNativePlatform()
 
 export async function readDeviceDescription(): Promise<DeviceDescription> {

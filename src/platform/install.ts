@@ -1,16 +1,42 @@
-// Chooses the adapters for this platform. Tests and the web build use the fakes, which
-// the browser can reach as window.__platform for driving them.
-import { push, FakePush } from './push'
-import { wechat, FakeWechat } from './wechat'
+// Chooses the adapters for this platform. Devices use the native plugins; the web build keeps
+// the fakes, which non-production builds expose as window.__platform for tests to drive.
+import { push, setPush, NativePush, type PushService } from './push'
+import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
+import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
+import { isNative, simulatePlatform, type PlatformName } from './device'
+import { AppInfo } from '@/utils/appInfo'
+import { navigator } from '@/routes/navigator'
+
+export interface PlatformHooks {
+  push: PushService
+  wechat: Wechat
+  installer: Installer
+  /** The page stack as route names and arguments. */
+  stack(): Array<{ name: string | null; arg: unknown }>
+}
 
 declare global {
   interface Window {
-    __platform?: { push: unknown; wechat: unknown }
+    __platform?: PlatformHooks
+    /** Set before start-up by tests: behave as this system. */
+    __simulatePlatform?: PlatformName
   }
 }
 
 export function installPlatform(): void {
-  if (typeof window !== 'undefined' && (push instanceof FakePush || wechat instanceof FakeWechat)) {
-    window.__platform = { push, wechat }
+  if (isNative()) {
+    setPush(new NativePush())
+    setWechat(new NativeWechat())
+    setInstaller(new NativeInstaller())
+    return
+  }
+  if (typeof window === 'undefined' || AppInfo.isProduction) return
+  const wanted = window.__simulatePlatform
+  if (wanted === 'android' || wanted === 'ios') simulatePlatform(wanted)
+  window.__platform = {
+    push,
+    wechat,
+    installer,
+    stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
   }
 }

@@ -1,4 +1,6 @@
 // WeChat open-app messages: only the four group-buying ids, as whole numbers, pass.
+import { wholeId } from './format'
+
 const keys = ['productId', 'bulkPurchaseId', 'teamLeaderId', 'bulkPurchaseRecordId'] as const
 export type GroupArgs = Record<(typeof keys)[number], number>
 
@@ -13,10 +15,9 @@ export function parseOpenAppMessage(text: unknown): GroupArgs | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const out = {} as GroupArgs
   for (const k of keys) {
-    const v = (value as Record<string, unknown>)[k]
-    if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) out[k] = v
-    else if (typeof v === 'string' && /^\d{1,15}$/.test(v)) out[k] = Number(v)
-    else return null
+    const id = wholeId((value as Record<string, unknown>)[k])
+    if (id == null) return null
+    out[k] = id
   }
   return out
 }
