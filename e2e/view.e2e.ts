@@ -140,14 +140,23 @@ describe('pull to refresh and failed pictures', () => {
     const cdp = await context.newCDPSession(page)
     const touch = (type: string, y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x: 180, y }] } as never)
+    // header texts are collected in the page: the short "刷新完成" phase is easy to miss by polling
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__pullTexts = [])
+      new MutationObserver(() => {
+        const t = document.querySelector('.pull-text')?.textContent
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await touch('touchStart', 150)
     for (let y = 160; y <= 400; y += 20) await touch('touchMove', y)
     await page.locator('.pull-text', { hasText: '松开刷新' }).waitFor()
     await shot(page, 'view-pull-armed')
     await touch('touchEnd')
     await page.locator('.pull-text', { hasText: '正在刷新' }).waitFor()
-    await page.locator('.pull-text', { hasText: '刷新完成' }).waitFor()
     await page.getByTestId('pull-header').waitFor({ state: 'detached' })
+    const texts: string[] = await page.evaluate(() => (window as any).__pullTexts)
+    expect(texts.slice(texts.indexOf('松开刷新'))).toEqual(['松开刷新', '正在刷新', '刷新完成'])
     expect(await page.getByTestId('refreshed').textContent()).toContain('刷新 1 次')
     await context.close()
   })
