@@ -3,6 +3,7 @@ import { Session, type UserInfo } from './session'
 import { showToast, openConfirm, type ToastOptions } from './overlays'
 import { formatTime, formatTimeDate, sortItem, isCode, isChinaPhoneLegal } from './format'
 import { AppInfo } from './appInfo'
+import { cartSet, cartDataUpdate } from './cart'
 import { applyStatusBar, readDeviceDescription, type DeviceDescription } from '@/platform/device'
 
 export { AppInfo, MyTheme, APPENV } from './appInfo'
@@ -37,6 +38,8 @@ export const Utils = {
   isWechatInstalled: false,
   isUserLogin: () => Session.isUserLogin(),
   setUserInfo: (info: UserInfo) => Session.setUserInfo(info),
+  cartSet,
+  cartDataUpdate,
 
   showToast(text: string, options?: ToastOptions): void {
     showToast(text, options)

@@ -1,0 +1,55 @@
+// Payload cipher: AES-128-ECB with PKCS7 padding, Base64 text on the wire.
+import { ecb } from '@noble/ciphers/aes.js'
+import { settings } from './appInfo'
+
+const encoder = new TextEncoder()
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = ''
+  const step = 0x8000
+  for (let i = 0; i < bytes.length; i += step) {
+    bin += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[])
+  }
+  return btoa(bin)
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  if (typeof text !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
+    throw new Error('Aes: not Base64')
+  }
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
+type Cipher = ReturnType<typeof ecb>
+
+export class Aes {
+  static key: string = settings.aesKey
+  private static cipher: Cipher | null = null
+  private static cipherKey = ''
+
+  /** Built at first use from Aes.key. */
+  static get encrypter(): Cipher {
+    if (!Aes.cipher || Aes.cipherKey !== Aes.key) {
+      const raw = encoder.encode(Aes.key)
+      if (raw.length !== 16) throw new Error('Aes: the payload key must be 16 bytes')
+      Aes.cipher = ecb(raw)
+      Aes.cipherKey = Aes.key
+    }
+    return Aes.cipher
+  }
+
+  static doEncrypt(text: string): string {
+    return bytesToBase64(Aes.encrypter.encrypt(encoder.encode(text)))
+  }
+
+  /** Throws on text that is not Base64, not whole blocks, badly padded or not UTF-8. */
+  static doDecrypt(text: string): string {
+    const bytes = base64ToBytes(text)
+    if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('Aes: not a whole number of blocks')
+    return decoder.decode(Aes.encrypter.decrypt(bytes))
+  }
+}
