@@ -158,6 +158,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     },
   }
   await loadRoutes(g)
+  const startTokenLife = config.tokenLife
   const dist = opts.dist === undefined ? resolve(here, '..', 'dist') : opts.dist
   const resDir = join(here, 'res')
 
@@ -195,8 +196,13 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       g.records.length = 0
       g.requestLog.length = 0
       g.offline = false
+      g.config.tokenLife = startTokenLife
       g.onReset.forEach((f) => f())
       return sendJson(res, 200, { reset: true })
+    }
+    if (path === '/__test/token-life' && req.method === 'POST') {
+      g.config.tokenLife = Number(url.searchParams.get('seconds') ?? startTokenLife)
+      return sendJson(res, 200, { tokenLife: g.config.tokenLife })
     }
     if (path === '/__test/session' && req.method === 'POST') {
       // a signed-in session for journeys: the store entries the login page would write
