@@ -28,18 +28,18 @@ type Cipher = ReturnType<typeof ecb>
 
 export class Aes {
   static key: string = settings.aesKey
-  private static cipher: Cipher | null = null
-  private static cipherKey = ''
+  private static keyBytes: Uint8Array | null = null
+  private static keyText = ''
 
-  /** Built at first use from Aes.key. */
+  /** A cipher from Aes.key (the key bytes are checked once; the library wants a fresh cipher per use). */
   static get encrypter(): Cipher {
-    if (!Aes.cipher || Aes.cipherKey !== Aes.key) {
+    if (!Aes.keyBytes || Aes.keyText !== Aes.key) {
       const raw = encoder.encode(Aes.key)
       if (raw.length !== 16) throw new Error('Aes: the payload key must be 16 bytes')
-      Aes.cipher = ecb(raw)
-      Aes.cipherKey = Aes.key
+      Aes.keyBytes = raw
+      Aes.keyText = Aes.key
     }
-    return Aes.cipher
+    return ecb(Aes.keyBytes)
   }
 
   static doEncrypt(text: string): string {
