@@ -8,6 +8,7 @@ import { Session } from './session'
 import { overlayState } from './overlays'
 import { settings } from './appInfo'
 import { cartSet } from './cart'
+import { DiscountUtil } from './discount_util'
 import { buildSession, loginPath } from '@/views/login_page/login_rules'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
@@ -118,8 +119,10 @@ describe('Api and the demo gateway', () => {
   })
 
   it('with the gateway stopped a request fails with {noWeb: true} and no toast', async () => {
+    expect(await DiscountUtil.getCurrentProductDiscountStatus(2)).not.toBeNull()
     await gw.close()
     await expect(new Api().get('product/api/products/1')).rejects.toEqual({ noWeb: true })
+    expect(await DiscountUtil.getCurrentProductDiscountStatus(2)).toBeNull()
     expect(overlayState.toasts).toHaveLength(0)
   })
 })
