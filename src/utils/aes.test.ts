@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCipheriv } from 'node:crypto'
-import { Aes } from './aes'
+import { Aes, bytesToBase64, base64ToBytes } from './aes'
 
 describe('Aes', () => {
   it('encrypts the empty text to one block of padding', () => {
@@ -28,5 +28,14 @@ describe('Aes', () => {
     ['bad padding', Buffer.alloc(16, 7).toString('base64')],
   ])('fails on %s', (_name, text) => {
     expect(() => Aes.doDecrypt(text)).toThrow()
+  })
+})
+
+describe('Base64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 16, 17])('matches the standard form for %d bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 255) & 255)
+    const text = bytesToBase64(bytes)
+    expect(text).toBe(Buffer.from(bytes).toString('base64'))
+    expect([...base64ToBytes(text)]).toEqual([...bytes])
   })
 })

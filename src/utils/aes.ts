@@ -5,13 +5,33 @@ import { settings } from './appInfo'
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
 
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0))
+const ascii = new TextDecoder('latin1')
+const PAD = 61 // "="
+
+/** Standard Base64 with padding; a table walk is several times faster than btoa on large bodies. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = ''
-  const step = 0x8000
-  for (let i = 0; i < bytes.length; i += step) {
-    bin += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[])
+  const n = bytes.length
+  const out = new Uint8Array(Math.ceil(n / 3) * 4)
+  let i = 0
+  let j = 0
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out[j++] = B64_CODES[v >> 18]
+    out[j++] = B64_CODES[(v >> 12) & 63]
+    out[j++] = B64_CODES[(v >> 6) & 63]
+    out[j++] = B64_CODES[v & 63]
   }
-  return btoa(bin)
+  if (i < n) {
+    const two = i + 1 < n
+    const v = (bytes[i] << 16) | ((two ? bytes[i + 1] : 0) << 8)
+    out[j++] = B64_CODES[v >> 18]
+    out[j++] = B64_CODES[(v >> 12) & 63]
+    out[j++] = two ? B64_CODES[(v >> 6) & 63] : PAD
+    out[j++] = PAD
+  }
+  return ascii.decode(out)
 }
 
 export function base64ToBytes(text: string): Uint8Array {
