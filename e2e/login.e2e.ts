@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, setOffline, shot, until } from './helpers'
+import { baseUrl, clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -53,6 +53,15 @@ describe('login', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? 'null'))
     expect(stored).toMatchObject({ id: 1, userId: 1, profile: { mobile: PHONE } })
     // logged in: "我的" switches the tab instead of opening the login page
+    await page.getByTestId('tab-3').click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('section.stack-page[data-route="login_page"]').count()).toBe(0)
+    expect(await page.locator('.tab-item.active').textContent()).toContain('我的')
+    await context.close()
+  })
+
+  it('a seeded session opens "我的" directly', async () => {
+    const { page, context } = await openApp({ store: await signedInStore(2) })
     await page.getByTestId('tab-3').click()
     await page.waitForTimeout(300)
     expect(await page.locator('section.stack-page[data-route="login_page"]').count()).toBe(0)

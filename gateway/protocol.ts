@@ -1,5 +1,5 @@
 // The gateway's wire protocol: signature check, bearer tokens, body decryption, answer encryption.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { HttpError } from './lib/router'
 import type { GatewayConfig } from './config'
@@ -32,53 +32,70 @@ function one(h: string | string[] | undefined): string | undefined {
   return Array.isArray(h) ? h[0] : h
 }
 
-interface AccessGrant {
-  userId: number
-  expiresAt: number
-}
+const REFRESH_LIFE_MS = 30 * 24 * 3600 * 1000
 
-/** Access tokens with a short life; refresh tokens that work once. */
+/** Access tokens with a short life; refresh tokens that work once. Tokens carry their user and
+ *  end under an HMAC, so a restarted gateway with the same key still knows them. */
 export class TokenStore {
-  private access = new Map<string, AccessGrant>()
-  private refresh = new Map<string, { userId: number; used: boolean }>()
+  private used = new Set<string>()
   /** Refresh calls answered, successful or not. */
   refreshCalls = 0
-  constructor(private life: () => number) {}
+  constructor(
+    private life: () => number,
+    private secret: Buffer,
+  ) {}
+
+  private mint(kind: 'a' | 'r', userId: number, endsAt: number): string {
+    const payload = Buffer.from(JSON.stringify({ k: kind, u: userId, e: endsAt, n: randomBytes(9).toString('base64url') })).toString('base64url')
+    return `${payload}.${this.mac(payload)}`
+  }
+  private mac(payload: string): string {
+    return createHmac('sha256', this.secret).update(payload).digest('base64url')
+  }
+  private read(token: unknown, kind: 'a' | 'r'): number | null {
+    if (typeof token !== 'string') return null
+    const [payload, mac, extra] = token.split('.')
+    if (!payload || !mac || extra !== undefined) return null
+    const expected = Buffer.from(this.mac(payload))
+    const given = Buffer.from(mac)
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+    try {
+      const body = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { k?: string; u?: number; e?: number }
+      if (body.k !== kind || !Number.isInteger(body.u) || typeof body.e !== 'number' || body.e <= Date.now()) return null
+      return body.u as number
+    } catch {
+      return null
+    }
+  }
 
   issue(userId: number) {
-    const access_token = randomBytes(24).toString('base64url')
-    const refresh_token = randomBytes(24).toString('base64url')
     const expires_in = this.life()
-    this.access.set(access_token, { userId, expiresAt: Date.now() + expires_in * 1000 })
-    this.refresh.set(refresh_token, { userId, used: false })
-    return { access_token, refresh_token, expires_in, token_type: 'bearer' }
+    const now = Date.now()
+    return {
+      access_token: this.mint('a', userId, now + expires_in * 1000),
+      refresh_token: this.mint('r', userId, now + REFRESH_LIFE_MS),
+      expires_in,
+      token_type: 'bearer',
+    }
   }
 
   /** The user of a live access token, else null. */
   userOf(token: string): number | null {
-    const grant = this.access.get(token)
-    if (!grant || grant.expiresAt <= Date.now()) return null
-    return grant.userId
+    return this.read(token, 'a')
   }
 
   /** Exchanges a refresh token for a new pair; each refresh token works once. */
   renew(refreshToken: unknown) {
     this.refreshCalls++
-    const entry = typeof refreshToken === 'string' ? this.refresh.get(refreshToken) : undefined
-    if (!entry || entry.used) return null
-    entry.used = true
-    return this.issue(entry.userId)
-  }
-
-  /** Lets a token run out now (tests). */
-  expire(token: string) {
-    const grant = this.access.get(token)
-    if (grant) grant.expiresAt = Date.now()
+    const user = this.read(refreshToken, 'r')
+    if (user == null || this.used.has(refreshToken as string)) return null
+    this.used.add(refreshToken as string)
+    return this.issue(user)
   }
 }
 
 export function createProtocol(config: GatewayConfig): Protocol {
-  const tokens = new TokenStore(() => config.tokenLife)
+  const tokens = new TokenStore(() => config.tokenLife, createHash('sha256').update('tokens:' + config.signKey).digest())
   return {
     tokens,
     verify(headers) {

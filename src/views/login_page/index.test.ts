@@ -76,6 +76,7 @@ describe('LoginPage', () => {
 
     await w.get('[data-testid=login-phone]').setValue('13800138000')
     await w.get('[data-testid=login-send]').trigger('click')
+    await w.get('[data-testid=login-send]').trigger('click')
     await flushPromises()
     expect(sent('user/api/sms/13800138000')).toHaveLength(1)
     expect(toasts()).toContain('验证码已发送')
