@@ -10,6 +10,8 @@ export interface Protocol {
   decodeBody(raw: string, headers: IncomingHttpHeaders): unknown
   /** root is "services" or "auth"; authentication answers are always encrypted. */
   encodeAnswer(path: string, body: unknown, root?: string): { text: string; headers: Record<string, string> }
+  /** Throws for a request that names a user other than the token's. */
+  checkUser(tokenUser: number | null, query: URLSearchParams, body: unknown): void
   tokens: TokenStore
 }
 
@@ -121,7 +123,17 @@ export function createProtocol(config: GatewayConfig): Protocol {
       }
       return { text, headers: { 'Content-Type': 'application/json; charset=utf-8' } }
     },
+    checkUser,
   }
+}
+
+/** Plain JSON without checks, for route tests that call the gateway directly. */
+export const plainProtocol: Protocol = {
+  tokens: new TokenStore(() => 7200, randomBytes(32)),
+  verify: () => null,
+  decodeBody: (raw) => (raw.length ? JSON.parse(raw) : null),
+  encodeAnswer: (_path, body) => ({ text: JSON.stringify(body ?? null), headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+  checkUser: () => {},
 }
 
 /** The user ids a request names: query `userId` / `userId.equals`, and `userId` of a body map or of the maps of a body list. */

@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Router, HttpError, isReply, type Ctx } from './lib/router'
 import { loadData, type Collections } from './lib/store'
 import { config as defaultConfig, type GatewayConfig } from './config'
-import { checkUser, createProtocol, type Protocol } from './protocol'
+import { createProtocol, type Protocol } from './protocol'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -100,7 +100,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
     } catch {
       throw new HttpError(400, '请求体无法解析')
     }
-    checkUser(userId, url.searchParams, body)
+    g.protocol.checkUser(userId, url.searchParams, body)
     const found = router.match(method, sub)
     if (!found) throw new HttpError(404, 'Not Found')
     const ctx: Ctx = { req, res, method, path: sub, params: found.params, query: url.searchParams, body, userId, headers: req.headers }
