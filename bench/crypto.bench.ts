@@ -5,7 +5,7 @@ import { createServer } from 'vite'
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
 const { Aes } = await vite.ssrLoadModule('/src/utils/aes.ts')
 const { signGenerator } = await vite.ssrLoadModule('/src/utils/sign.ts')
-const { prepareBody } = await vite.ssrLoadModule('/src/utils/api.ts')
+const { prepareBody } = await vite.ssrLoadModule('/src/utils/api_wire.ts')
 
 function body(bytes: number) {
   const items: Array<Record<string, unknown>> = []

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { Api, errorText, fullUrl, prepareBody, readAnswer } from './api'
+import { Api, errorText, fullUrl } from './api'
+import { prepareBody, readAnswer } from './api_wire'
 import { Aes } from './aes'
 import { overlayState } from './overlays'
 import { Session } from './session'

@@ -1,70 +1,34 @@
 // The gateway client. Paths are relative to the environment's base URL.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { AppInfo } from './appInfo'
-import { Aes } from './aes'
-import { gatewayBaseUrl, requestInterceptor } from './interceptor'
+import { gatewayBaseUrl } from './gateway_base'
+import type { Method } from './api_wire'
 import { showToast } from './overlays'
 import { log } from './log'
 
+export type { Method } from './api_wire'
+
+// the cipher, signature and session code load with the first request, not with the first screen
+// (a chunk that cannot be fetched means there is no connection)
+const wire = () =>
+  import('./api_wire').catch(() => {
+    throw { noWeb: true } satisfies RequestFailure
+  })
+const interceptor = (config: InternalAxiosRequestConfig) => import('./interceptor').then((m) => m.requestInterceptor(config))
+
 export type RequestFailure = { noWeb: true } | { path: unknown; code: unknown; msg: unknown; errMsg: string }
-export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 /** Black at 87 %. */
 const ERROR_BACKGROUND = 'rgba(0, 0, 0, 0.87)'
-
-function isEmpty(body: unknown): boolean {
-  if (body == null) return true
-  if (Array.isArray(body)) return body.length === 0
-  if (typeof body === 'object') return Object.keys(body).length === 0
-  return false
-}
-
-function isPlainMap(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
-
-/** The text sent as the request body, or undefined for none. A POST map gains logicalDeleted: false. */
-export function prepareBody(method: Method, body: unknown): string | undefined {
-  switch (method) {
-    case 'get':
-    case 'delete':
-      return undefined
-    case 'post':
-      if (isEmpty(body)) return undefined
-      if (isPlainMap(body) && !('logicalDeleted' in body)) body.logicalDeleted = false
-      return Aes.doEncrypt(JSON.stringify(body))
-    case 'put':
-      if (isEmpty(body)) return undefined
-      return Aes.doEncrypt(JSON.stringify(body))
-    case 'patch':
-      return Aes.doEncrypt(JSON.stringify(body ?? null))
-  }
-}
 
 /** Relative paths get the base URL; whole URLs go as they are. */
 export function fullUrl(url: string): string {
   return /^https?:\/\//.test(url) ? url : gatewayBaseUrl() + url
 }
 
-function parseMaybeJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text.length === 0) return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
-/** A successful answer: decrypted only when EncryptResponseBody is exactly "true". */
-export function readAnswer(res: Pick<AxiosResponse, 'data' | 'headers'>): unknown {
-  const raw: unknown = AxiosHeaders.from((res.headers ?? {}) as Record<string, string>).get('EncryptResponseBody')
-  if (Array.isArray(raw) || (typeof raw === 'string' && raw.includes(','))) throw new Error('EncryptResponseBody given more than once')
-  if (raw === 'true') {
-    if (typeof res.data !== 'string') throw new Error('encrypted answer is not text')
-    return JSON.parse(Aes.doDecrypt(res.data))
-  }
-  return parseMaybeJson(res.data)
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The toast text of a gateway error answer. */
@@ -107,7 +71,7 @@ export class Api {
   }
 
   private _addStartHttpInterceptor(): void {
-    this.http.interceptors.request.use(requestInterceptor)
+    this.http.interceptors.request.use(interceptor)
     this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(this.mapError(e)))
   }
 
@@ -133,7 +97,7 @@ export class Api {
         return e
       }
     }
-    if (!isPlainMap(answer)) return e
+    if (!isMap(answer)) return e
     const text = errorText(answer)
     this._error(text)
     return { path: answer.path, code: answer.code, msg: answer.message, errMsg: text } satisfies RequestFailure
@@ -146,6 +110,7 @@ export class Api {
       this.installed = true
     }
     try {
+      const { prepareBody, readAnswer } = await wire()
       const body = prepareBody(method, data)
       const res = await this.http.request({
         url: target,

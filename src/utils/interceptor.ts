@@ -6,18 +6,9 @@ import { nonceStrGenerator, signGenerator } from './sign'
 import { Session } from './session'
 import { storage, StorageKeys } from '@/platform/storage'
 import { log } from './log'
+import { isGatewayUrl } from './gateway_base'
 
-let baseUrl: string | null = null
-/** The gateway base, fixed at its first use for the life of the process. */
-export function gatewayBaseUrl(): string {
-  baseUrl ??= AppInfo.baseUrl
-  return baseUrl
-}
-
-/** Only the gateway's own base URL gets tokens and signatures. */
-export function isGatewayUrl(url: string): boolean {
-  return url.startsWith(gatewayBaseUrl())
-}
+export { gatewayBaseUrl, isGatewayUrl } from './gateway_base'
 
 /** True when a user is logged in and the stored expiry has been reached (a missing expiry counts as due). */
 export async function isTokenExpired(now: () => number = Date.now): Promise<boolean> {

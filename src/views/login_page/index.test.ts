@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import LoginPage from './index.vue'
@@ -15,6 +15,12 @@ let store: MemoryStore
 const saved = axios.defaults.adapter
 
 const loginAnswer = { token: { access_token: 'a', refresh_token: 'r', expires_in: 7200 }, userDTO: { id: 5, nickname: '小秋' } }
+
+// the client loads these with its first request
+beforeAll(async () => {
+  await import('@/utils/api_wire')
+  await import('@/utils/interceptor')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
