@@ -201,7 +201,8 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       return sendJson(res, 200, { reset: true })
     }
     if (path === '/__test/token-life' && req.method === 'POST') {
-      g.config.tokenLife = Number(url.searchParams.get('seconds') ?? startTokenLife)
+      const seconds = Number(url.searchParams.get('seconds'))
+      g.config.tokenLife = Number.isInteger(seconds) && seconds > 0 ? seconds : startTokenLife
       return sendJson(res, 200, { tokenLife: g.config.tokenLife })
     }
     if (path === '/__test/session' && req.method === 'POST') {
