@@ -7,6 +7,7 @@ import { Session } from '@/utils/session'
 import { overlayState } from '@/utils/overlays'
 import { recordClient } from '@/utils/record'
 import { indexBus, CurrentIndex } from '@/routes/routeEvent'
+import { navigator } from '@/routes/navigator'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 let calls: InternalAxiosRequestConfig[]
@@ -160,5 +161,16 @@ describe('LoginPage', () => {
     expect(Session.userInfo?.profile).toBeUndefined()
     expect(toasts()).not.toContain('登录成功')
     expect(w.get('[data-testid=login-submit]').text()).toBe('登录')
+  })
+
+  it('the agreement links open the two agreement texts', async () => {
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const w = mount(LoginPage)
+    await w.findAll('.link')[0].trigger('click')
+    await w.findAll('.link')[1].trigger('click')
+    expect(push.mock.calls).toEqual([
+      ['userContract', 'USER_AGREEMENT'],
+      ['userContract', 'USER_PRIVACY'],
+    ])
   })
 })
