@@ -95,3 +95,10 @@ export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, time
   } while (Date.now() < end)
   return last
 }
+
+/** Store entries of a signed-in demo user with a live token, for openApp({ store }). */
+export async function signedInStore(userId = 1): Promise<Record<string, string>> {
+  const res = await fetch(`${baseUrl()}/__test/session?userId=${userId}`, { method: 'POST' })
+  const s = (await res.json()) as { userInfo: unknown; token_expired_at: number }
+  return { userInfo: JSON.stringify(s.userInfo), token_expired_at: String(s.token_expired_at) }
+}

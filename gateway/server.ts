@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Router, HttpError, isReply, type Ctx } from './lib/router'
 import { loadData, type Collections } from './lib/store'
 import { config as defaultConfig, type GatewayConfig } from './config'
-import { plainProtocol, type Protocol } from './protocol'
+import { createProtocol, type Protocol } from './protocol'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -101,6 +101,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
     } catch {
       throw new HttpError(400, '请求体无法解析')
     }
+    g.protocol.checkUser(userId, url.searchParams, body)
     const found = router.match(method, sub)
     if (!found) throw new HttpError(404, 'Not Found')
     const ctx: Ctx = { req, res, method, path: sub, params: found.params, query: url.searchParams, body, userId, headers: req.headers }
@@ -113,7 +114,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
       extra = answer.headers ?? {}
     }
     if (res.writableEnded) return
-    const enc = g.protocol.encodeAnswer(sub, out)
+    const enc = g.protocol.encodeAnswer(sub, out, root)
     res.writeHead(status, { ...enc.headers, ...extra })
     res.end(status === 204 ? undefined : enc.text)
   } catch (e) {
@@ -149,7 +150,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     requestLog: [],
     services: new Router(),
     auth: new Router(),
-    protocol: plainProtocol,
+    protocol: createProtocol(config),
     startedAt: Date.now(),
     offline: false,
     onReset: [],
@@ -158,6 +159,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     },
   }
   await loadRoutes(g)
+  const startTokenLife = config.tokenLife
   const dist = opts.dist === undefined ? resolve(here, '..', 'dist') : opts.dist
   const resDir = join(here, 'res')
 
@@ -195,8 +197,24 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       g.records.length = 0
       g.requestLog.length = 0
       g.offline = false
+      g.config.tokenLife = startTokenLife
       g.onReset.forEach((f) => f())
       return sendJson(res, 200, { reset: true })
+    }
+    if (path === '/__test/token-life' && req.method === 'POST') {
+      const seconds = Number(url.searchParams.get('seconds'))
+      g.config.tokenLife = Number.isInteger(seconds) && seconds > 0 ? seconds : startTokenLife
+      return sendJson(res, 200, { tokenLife: g.config.tokenLife })
+    }
+    if (path === '/__test/session' && req.method === 'POST') {
+      // a signed-in session for journeys: the store entries the login page would write
+      const id = Number(url.searchParams.get('userId') ?? 1)
+      const user = (g.data.users as Array<{ id: number }>).find((u) => u.id === id)
+      if (!user) return sendJson(res, 404, errorBody(404, 'Not Found', path.slice(1)))
+      const token = g.protocol.tokens.issue(id)
+      const profile = (g.data.userProfiles as Array<{ userId: number }>).find((p) => p.userId === id) ?? null
+      const userInfo = { ...user, access_token: token.access_token, refresh_token: token.refresh_token, userId: id, session_id: String(Math.round(Date.now() / 1000)), profile }
+      return sendJson(res, 200, { userInfo, token_expired_at: Date.now() + token.expires_in * 1000 - 5000 })
     }
     if (path === '/__test/log') {
       if (req.method === 'DELETE') g.requestLog.length = 0

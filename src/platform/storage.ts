@@ -1,5 +1,6 @@
 // The one key-value adapter. Capacitor Preferences on devices, localStorage on the web.
 import { Preferences } from '@capacitor/preferences'
+import { Capacitor } from '@capacitor/core'
 
 export const StorageKeys = {
   userInfo: 'userInfo',
@@ -10,6 +11,8 @@ export const StorageKeys = {
   cartList: 'cartList',
   addressInfo: 'addressInfo',
   orderData: 'orderData',
+  /** The session's tokens, kept in the secure store on devices. */
+  userTokens: 'userTokens',
 } as const
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 
@@ -65,4 +68,44 @@ export class MemoryStore implements KeyValueStore {
 export let storage: KeyValueStore = new PreferencesStore()
 export function setStorage(next: KeyValueStore): void {
   storage = next
+}
+
+/** Secrets (the session's tokens): the system's secure storage on Android and iOS. */
+export interface SecretStore {
+  get(key: StorageKey): Promise<string | null>
+  set(key: StorageKey, value: string): Promise<void>
+  remove(key: StorageKey): Promise<void>
+}
+
+class SecureStorageStore implements SecretStore {
+  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+  async get(key: StorageKey) {
+    return (await this.plugin).getItem(key)
+  }
+  async set(key: StorageKey, value: string) {
+    await (await this.plugin).setItem(key, value)
+  }
+  async remove(key: StorageKey) {
+    await (await this.plugin).removeItem(key)
+  }
+}
+
+/** In-memory secure store for tests. */
+export class MemorySecretStore implements SecretStore {
+  data = new Map<string, string>()
+  async get(key: StorageKey) {
+    return this.data.get(key) ?? null
+  }
+  async set(key: StorageKey, value: string) {
+    this.data.set(key, value)
+  }
+  async remove(key: StorageKey) {
+    this.data.delete(key)
+  }
+}
+
+/** Null on the web build: there the tokens stay in the key-value store. */
+export let secureStorage: SecretStore | null = Capacitor.isNativePlatform() ? new SecureStorageStore() : null
+export function setSecureStorage(next: SecretStore | null): void {
+  secureStorage = next
 }

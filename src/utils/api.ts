@@ -1,40 +1,135 @@
 // The gateway client. Paths are relative to the environment's base URL.
-import axios, { type AxiosInstance } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { AppInfo } from './appInfo'
+import { gatewayBaseUrl } from './gateway_base'
+import type { Method } from './api_wire'
+import { showToast } from './overlays'
+import { log } from './log'
 
-export type RequestFailure = { noWeb: true } | { path: string; code: number; msg: unknown; errMsg: string }
+export type { Method } from './api_wire'
+
+// the cipher, signature and session code load with the first request, not with the first screen
+// (a chunk that cannot be fetched means there is no connection)
+const wire = () =>
+  import('./api_wire').catch(() => {
+    throw { noWeb: true } satisfies RequestFailure
+  })
+const interceptor = (config: InternalAxiosRequestConfig) => import('./interceptor').then((m) => m.requestInterceptor(config))
+
+export type RequestFailure = { noWeb: true } | { path: unknown; code: unknown; msg: unknown; errMsg: string }
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+/** Black at 87 %. */
+const ERROR_BACKGROUND = 'rgba(0, 0, 0, 0.87)'
+
+/** Relative paths get the base URL; whole URLs go as they are. */
+export function fullUrl(url: string): string {
+  return /^https?:\/\//.test(url) ? url : gatewayBaseUrl() + url
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The toast text of a gateway error answer. */
+export function errorText(answer: Record<string, unknown>, production = AppInfo.isProduction): string {
+  const title = String(answer.title ?? null)
+  return production ? title : `code: ${answer.status ?? null}, msg: ${title}, path: ${answer.path ?? null}`
+}
 
 export class Api {
+  static get currentBaseUrl(): string {
+    return gatewayBaseUrl()
+  }
+
   private readonly http: AxiosInstance
+  private installed = false
+
   constructor() {
-    this.http = axios.create({ timeout: 100000 })
+    this.http = axios.create({
+      timeout: 100000,
+      responseType: 'text',
+      transformRequest: [(d) => d],
+      transformResponse: [(d) => d],
+    })
   }
-  private url(path: string): string {
-    return /^https?:\/\//.test(path) ? path : AppInfo.baseUrl + path
+
+  get(url: string): Promise<any> {
+    return this._requstHttp(url, 'get')
   }
-  private async send(method: string, path: string, data?: unknown): Promise<any> {
+  post(url: string, data?: unknown): Promise<any> {
+    return this._requstHttp(url, 'post', data)
+  }
+  put(url: string, data?: unknown): Promise<any> {
+    return this._requstHttp(url, 'put', data)
+  }
+  patch(url: string, data?: unknown): Promise<any> {
+    return this._requstHttp(url, 'patch', data)
+  }
+  delete(url: string): Promise<any> {
+    return this._requstHttp(url, 'delete')
+  }
+
+  private _addStartHttpInterceptor(): void {
+    this.http.interceptors.request.use(interceptor)
+    this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(this.mapError(e)))
+  }
+
+  _error(text: string): void {
+    log(text)
+    showToast(text, { duration: 2, backgroundColor: ERROR_BACKGROUND })
+  }
+
+  private mapError(e: unknown): unknown {
+    const err = e as AxiosError
+    const res = err?.response
+    const where = `${err?.config?.method?.toUpperCase() ?? ''} ${pathOf(err?.config?.url)}`
+    if (!res) {
+      log(`${where} no answer`)
+      return { noWeb: true } satisfies RequestFailure
+    }
+    log(`${where} ${res.status}`)
+    let answer: unknown = res.data
+    if (typeof answer === 'string') {
+      try {
+        answer = JSON.parse(answer)
+      } catch {
+        return e
+      }
+    }
+    if (!isMap(answer)) return e
+    const text = errorText(answer)
+    this._error(text)
+    return { path: answer.path, code: answer.code, msg: answer.message, errMsg: text } satisfies RequestFailure
+  }
+
+  async _requstHttp(url: string, method: Method, data?: unknown): Promise<any> {
+    const target = fullUrl(url)
+    if (!this.installed) {
+      this._addStartHttpInterceptor()
+      this.installed = true
+    }
     try {
-      const res = await this.http.request({ method, url: this.url(path), data })
-      return res.data
-    } catch (e: any) {
-      if (!e?.response) throw { noWeb: true } satisfies RequestFailure
-      const d = e.response.data ?? {}
-      throw { path: d.path, code: e.response.status, msg: d.message, errMsg: d.title } satisfies RequestFailure
+      const { prepareBody, readAnswer } = await wire()
+      const body = prepareBody(method, data)
+      const res = await this.http.request({
+        url: target,
+        method,
+        data: body,
+        headers: body === undefined ? {} : { 'Content-Type': JSON_TYPE },
+      })
+      const answer = readAnswer(res)
+      // every caller gets maps and lists of its own
+      return typeof answer === 'object' && answer !== null ? JSON.parse(JSON.stringify(answer)) : answer
+    } catch (e) {
+      if (!(e as { noWeb?: boolean })?.noWeb && !('errMsg' in Object(e))) log(`${method.toUpperCase()} ${pathOf(target)} failed: ${(e as Error)?.message ?? e}`)
+      throw e
     }
   }
-  get(path: string) {
-    return this.send('GET', path)
-  }
-  post(path: string, body?: unknown) {
-    return this.send('POST', path, body)
-  }
-  put(path: string, body?: unknown) {
-    return this.send('PUT', path, body)
-  }
-  patch(path: string, body?: unknown) {
-    return this.send('PATCH', path, body)
-  }
-  delete(path: string) {
-    return this.send('DELETE', path)
-  }
+}
+
+/** The path without host or query, for logs. */
+function pathOf(url: string | undefined): string {
+  if (!url) return ''
+  return url.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '')
 }

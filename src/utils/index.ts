@@ -3,6 +3,7 @@ import { Session, type UserInfo } from './session'
 import { showToast, openConfirm, type ToastOptions } from './overlays'
 import { formatTime, formatTimeDate, sortItem, isCode, isChinaPhoneLegal } from './format'
 import { AppInfo } from './appInfo'
+import type { CartLine } from './cart'
 import { applyStatusBar, readDeviceDescription, type DeviceDescription } from '@/platform/device'
 
 export { AppInfo, MyTheme, APPENV } from './appInfo'
@@ -37,6 +38,9 @@ export const Utils = {
   isWechatInstalled: false,
   isUserLogin: () => Session.isUserLogin(),
   setUserInfo: (info: UserInfo) => Session.setUserInfo(info),
+  // loaded with the first cart write, keeping the gateway client out of the first screen's bundle
+  cartSet: (lines: CartLine[], operation: string): Promise<unknown> => import('./cart').then((m) => m.cartSet(lines, operation)),
+  cartDataUpdate: (lines: CartLine[], operation: string): Promise<void> => import('./cart').then((m) => m.cartDataUpdate(lines, operation)),
 
   showToast(text: string, options?: ToastOptions): void {
     showToast(text, options)
