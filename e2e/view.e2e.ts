@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { join, resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, gatewayLog, clearGatewayLog, newPage, resetGateway, shot, until } from './helpers'
+import { baseUrl, closeBrowser, gatewayLog, clearGatewayLog, newPage, resetGateway, shot, until, signedInStore } from './helpers'
 
 // The components live in a test-only host page, built here and served under the gateway's origin
 // by request interception, so nothing of it ships in dist/.
@@ -19,10 +19,8 @@ beforeAll(async () => {
 }, 120000)
 afterAll(closeBrowser)
 
-const user = JSON.stringify({ id: 1, userId: 1, access_token: 'demo-token', refresh_token: 'demo-refresh' })
-
-async function open(scene: string, opts: { login?: boolean; cartCount?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await newPage({ store: opts.login === false ? {} : { userInfo: user } })
+async function open(scene: string, opts: { login?: boolean; cartCount?: string; user?: number } = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await newPage({ store: opts.login === false ? {} : await signedInStore(opts.user ?? 1) })
   await opened.context.route('**/__harness/**', (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__harness\/?/, '')
     return route.fulfill({ path: join(out, rel || 'index.html') })
@@ -94,7 +92,8 @@ describe('banners, badges and preview', () => {
 
 describe('delete menu and gift bag', () => {
   it('"取消" closes the sheet; a refused delete keeps it open', async () => {
-    const { page, context } = await open('delete')
+    // comment 1 is user 1's: user 2 may not delete it
+    const { page, context } = await open('delete', { user: 2 })
     await page.getByTestId('open-delete').click()
     const sheet = page.getByTestId('delete-menu')
     await sheet.waitFor()
@@ -107,7 +106,7 @@ describe('delete menu and gift bag', () => {
     await sheet.waitFor({ state: 'hidden' })
     expect(await gatewayLog()).toEqual([])
 
-    // the demo protocol names no caller, so the gateway refuses the delete
+    // the gateway refuses another user's comment
     await page.getByTestId('open-delete').click()
     await page.getByTestId('delete-menu-delete').click()
     await until(gatewayLog, (l) => l.some((x) => x.includes('comments/logical/1')))

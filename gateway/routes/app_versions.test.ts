@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startGateway } from '../server'
+import { plainProtocol } from '../protocol'
 
 let url = ''
 let close: () => Promise<void> = async () => {}
 beforeAll(async () => {
   const started = await startGateway({ port: 0, host: '127.0.0.1', dist: null, config: { quiet: true } })
+  // data checks only: no signing
+  started.gateway.protocol = plainProtocol
   url = started.url
   close = started.close
 })
