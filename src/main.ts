@@ -6,13 +6,23 @@ import { navigator } from './routes/navigator'
 import { Router } from './routes/routes'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
-import { lockPortrait, onBackButton } from './platform/device'
+import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
+import { resolveLocale } from './utils/chineseLocalizations'
+
+declare global {
+  interface Window {
+    /** Test hook of non-production builds: the page stack. */
+    __nav?: typeof import('./routes/navigator').navigator
+  }
+}
 
 const startDelay = Number(import.meta.env.VITE_START_DELAY ?? 1500)
 
 async function main() {
   installPlatform()
+  const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
+  document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   void lockPortrait()
   await new Promise((r) => setTimeout(r, startDelay))
   History.handleRoute('runApp', 'PUSH', 1)
@@ -21,6 +31,7 @@ async function main() {
   navigator.setRoot(MyApp)
   History.handleRoute('/', 'PUSH', null)
   onBackButton(() => void handleBack())
+  if (import.meta.env.VITE_APP_ENV !== 'prod') window.__nav = navigator
   createApp(App).mount('#app')
 }
 
