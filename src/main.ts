@@ -3,7 +3,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import MyApp from './routes/MyApp.vue'
 import { navigator } from './routes/navigator'
-import { Router } from './routes/routes'
+import { preloadPages, Router } from './routes/routes'
+import { tabPages } from './routes/rootState'
+import { DeviceInfo } from './utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
@@ -24,7 +26,12 @@ async function main() {
   const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   void lockPortrait()
-  await new Promise((r) => setTimeout(r, startDelay))
+  // meanwhile fetch what the root screen needs first
+  preloadPages(tabPages)
+  void new DeviceInfo().getDeviceInfo().catch(() => {})
+  // 1500 ms after launch (the page's own start), not after this script has loaded
+  const waited = typeof performance !== 'undefined' ? performance.now() : 0
+  await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
   History.handleRoute('runApp', 'PUSH', 1)
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
