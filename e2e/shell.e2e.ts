@@ -16,6 +16,16 @@ describe('first start', () => {
     await expect(dialog.textContent()).resolves.toContain('欢迎来到Quillora工厂店')
     await shot(page, 'shell-agreement')
 
+    // the agreement texts open above the dialog, which is still there on return
+    await dialog.getByText('《用户协议》').click()
+    const contract = page.locator('section.stack-page[data-route="userContract"]')
+    await contract.waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'shell-agreement-text')
+    await page.goBack()
+    await contract.waitFor({ state: 'detached' })
+    expect(await dialog.isVisible()).toBe(true)
+
     await page.getByRole('button', { name: '不同意' }).click()
     await page.getByRole('alert').filter({ hasText: '请同意用户协议和隐私政策' }).waitFor()
     expect(await dialog.isVisible()).toBe(true)
