@@ -75,3 +75,16 @@ describe('navigator', () => {
     expect(navigator.canPop()).toBe(false)
   })
 })
+
+describe('openNewRoot', () => {
+  it('puts an unnamed root screen in place of every page', async () => {
+    const { openNewRoot } = await import('./newRoot')
+    const MyApp = (await import('./MyApp.vue')).default
+    void navigator.push('cart', false)
+    openNewRoot()
+    expect(navigator.stack).toHaveLength(1)
+    expect(navigator.top?.name).toBeNull()
+    expect(navigator.top?.component).toBe(MyApp)
+    expect(events.at(-1)).toBe('push null over cart')
+  })
+})
