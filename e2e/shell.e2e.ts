@@ -9,6 +9,9 @@ describe('first start', () => {
     const { page, context } = await newPage({ agreed: false })
     const t0 = Date.now()
     await page.goto(baseUrl() + '/')
+    // nothing of the app's own during the first second and a half
+    await page.waitForTimeout(800)
+    expect(await page.locator('#app').innerHTML()).toBe('')
     await page.getByTestId('tab-0').waitFor({ timeout: 15000 })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1400)
     const dialog = page.getByTestId('agreement-dialog')
