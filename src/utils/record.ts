@@ -4,10 +4,10 @@ import { log } from './log'
 
 /** Its own small client (fetch: no signature, no cipher, no time-out); a non-2xx answer fails. */
 export const recordClient = {
-  async post(url: string, body: unknown): Promise<{ status: number; data: unknown }> {
+  async post(url: string, body: unknown): Promise<{ data: unknown }> {
     const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     if (!res.ok) throw new Error(`status ${res.status}`)
-    return { status: res.status, data: null }
+    return { data: null }
   },
 }
 
