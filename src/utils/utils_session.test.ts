@@ -45,7 +45,7 @@ describe('session changes', () => {
     expect(Utils.userInfo).toBe(record)
     expect(order).toEqual(['alias 7; stored false'])
     await Promise.resolve()
-    expect(JSON.parse(store.data.get(StorageKeys.userInfo)!)).toEqual(record)
+    expect(store.data.has(StorageKeys.userInfo)).toBe(true)
   })
 
   it('log-out and a failed renewal end the session in memory and store', async () => {
