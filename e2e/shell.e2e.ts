@@ -9,12 +9,25 @@ describe('first start', () => {
     const { page, context } = await newPage({ agreed: false })
     const t0 = Date.now()
     await page.goto(baseUrl() + '/')
+    // nothing of the app's own during the first second and a half
+    await page.waitForTimeout(800)
+    expect(await page.locator('#app').innerHTML()).toBe('')
     await page.getByTestId('tab-0').waitFor({ timeout: 15000 })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1400)
     const dialog = page.getByTestId('agreement-dialog')
     await dialog.waitFor()
     await expect(dialog.textContent()).resolves.toContain('欢迎来到Quillora工厂店')
     await shot(page, 'shell-agreement')
+
+    // the agreement texts open above the dialog, which is still there on return
+    await dialog.getByText('《用户协议》').click()
+    const contract = page.locator('section.stack-page[data-route="userContract"]')
+    await contract.waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'shell-agreement-text')
+    await page.goBack()
+    await contract.waitFor({ state: 'detached' })
+    expect(await dialog.isVisible()).toBe(true)
 
     await page.getByRole('button', { name: '不同意' }).click()
     await page.getByRole('alert').filter({ hasText: '请同意用户协议和隐私政策' }).waitFor()
@@ -69,6 +82,140 @@ describe('tabs and routes', () => {
     await login.waitFor({ state: 'detached' })
     const back = await until(() => records('route-browser-data'), (r) => r.some((x) => x.body.url === 'cateList'))
     expect(back.some((x) => x.body.url === 'cateList')).toBe(true)
+    await context.close()
+  })
+})
+
+// one argument of the right shape for every route name ("/" is the root itself)
+const routeArgs: Record<string, unknown> = {
+  index_page: undefined,
+  production_page: undefined,
+  discover_page: undefined,
+  usercenter_page: undefined,
+  goodDetail: 42,
+  payResult: true,
+  orderList: 2,
+  pay: undefined,
+  orderDetail: 5,
+  orderCreat: undefined,
+  addressList: false,
+  addAddress: { isEdit: false, addressId: null },
+  refundDetail: { orderId: 1, specId: 2, orderSpecId: 3 },
+  refundCreat: { orderId: 1, orderSpecId: 3 },
+  login: -1,
+  imageEditor: 'FILE',
+  about: undefined,
+  refundList: undefined,
+  logistic: 5,
+  cart: false,
+  categories_page: { id: 101, name: '手机', isAll: false },
+  cateList: { id: 101, name: '手机', isAll: true },
+  couponList: undefined,
+  coupon_disable: undefined,
+  coupon_product: { suitableProduct: 'ASSIGNABLED', ids: [1, 2] },
+  userContract: 'USER_AGREEMENT',
+  login_page: 3,
+  content_info: 9,
+  comment_list: 9,
+  comment_info: 11,
+  my_profile: undefined,
+  mine_collect: undefined,
+  mine_notify: undefined,
+  search: undefined,
+  search_article: undefined,
+  topic: { id: 3, title: '新品', bannerImgId: 'a.png' },
+  contract_list: undefined,
+  contact: undefined,
+  bottom_bar_demo: undefined,
+  coupon_gift: 4,
+  coupon_choose: { totalAmount: 100, productIds: [1], products: [], currentCouponRecordId: null },
+  discountOrderCreat: undefined,
+  demo_page: undefined,
+  custom_page: undefined,
+  custom_sub_page: 6,
+  new_user_center_page: undefined,
+  comment_create: 5,
+  spell_group_detail: { productId: 49, bulkPurchaseId: 7, teamLeaderId: 9, bulkPurchaseRecordId: 11 },
+  spell_group_order_create: { isLeader: true, bulkPurchaseId: 7 },
+  content_info_goods: 9,
+}
+
+type Nav = { push(name: string, arg?: unknown): Promise<unknown>; pop(value?: unknown): boolean; stack: Array<{ name: string | null }> }
+declare const window: Window & { __nav: Nav }
+
+describe('route table in the app', () => {
+  it('opens every route name with its argument and comes back', async () => {
+    const { page, context } = await openApp()
+    expect(Object.keys(routeArgs)).toHaveLength(50)
+    for (const [name, arg] of Object.entries(routeArgs)) {
+      await page.evaluate(
+        ([n, a]) => {
+          const value = a === 'FILE' ? new File(['x'], 'pick.png', { type: 'image/png' }) : a
+          void window.__nav.push(n as string, value)
+        },
+        [name, arg] as const,
+      )
+      const section = page.locator(`section.stack-page[data-route="${name}"]`)
+      await section.waitFor({ timeout: 5000 })
+      const placeholder = section.getByTestId('placeholder-name')
+      if (await placeholder.count()) {
+        expect(await placeholder.textContent()).toBe(name)
+        const argText = await section.getByTestId('placeholder-arg').textContent()
+        if (arg === undefined) expect(argText).toBe('参数：无')
+        else if (arg !== 'FILE') expect(argText).toBe(`参数：${JSON.stringify(arg)}`)
+      }
+      if (name === 'goodDetail') await shot(page, 'shell-route-goodDetail')
+      await page.evaluate(() => window.__nav.pop())
+      await section.waitFor({ state: 'detached' })
+    }
+    expect(await page.evaluate(() => window.__nav.stack.length)).toBe(1)
+    await context.close()
+  })
+
+  it('opens nothing for an unknown name or a wrong argument, and logs it', async () => {
+    const { page, context } = await openApp()
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.evaluate(() => {
+      void window.__nav.push('no_such_page', 1)
+      void window.__nav.push('payResult', 'yes')
+      void window.__nav.push('cateList', 101)
+      void window.__nav.push('search', 'phone')
+    })
+    await until(async () => logs, (l) => l.filter((x) => x.includes('cateList')).length > 0, 3000)
+    expect(logs).toContain('无此路由：no_such_page')
+    expect(logs.some((x) => x.includes('payResult'))).toBe(true)
+    expect(logs.some((x) => x.includes('search'))).toBe(true)
+    expect(await page.evaluate(() => window.__nav.stack.map((p) => p.name))).toEqual(['/'])
+    await context.close()
+  })
+
+  it('records pushed and popped pages with their titles; back on the root asks twice', async () => {
+    const { page, context } = await openApp()
+    await clearRecords()
+    await page.evaluate(() => void window.__nav.push('goodDetail', 42))
+    await page.locator('section.stack-page[data-route="goodDetail"]').waitFor()
+    await page.evaluate(() => void window.__nav.push('cart', true))
+    await page.locator('section.stack-page[data-route="cart"]').waitFor()
+    // the page below stays mounted while covered
+    expect(await page.locator('section.stack-page[data-route="goodDetail"]').count()).toBe(1)
+    await page.goBack()
+    await page.locator('section.stack-page[data-route="cart"]').waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.locator('section.stack-page[data-route="goodDetail"]').waitFor({ state: 'detached' })
+    const got = await until(() => records('route-browser-data'), (r) => r.length >= 4)
+    expect(got.map((x) => [x.body.url, x.body.title])).toEqual(
+      expect.arrayContaining([
+        ['goodDetail', '商品详情'],
+        ['cart', '购物车'],
+        ['custom_page', null],
+      ]),
+    )
+    expect(got.filter((x) => x.body.url === 'goodDetail').map((x) => x.body.product_id)).toContain(42)
+
+    await page.goBack()
+    await page.getByRole('alert').filter({ hasText: '两次返回退出' }).waitFor()
+    expect(await page.evaluate(() => window.__nav.stack.length)).toBe(1)
     await context.close()
   })
 })

@@ -24,4 +24,5 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_HOST?: string
   readonly VITE_CHAT_ACCOUNT?: string
   readonly VITE_START_DELAY?: string
+  readonly VITE_VERBOSE_LOG?: string
 }

@@ -3,18 +3,35 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import MyApp from './routes/MyApp.vue'
 import { navigator } from './routes/navigator'
-import { Router } from './routes/routes'
+import { preloadPages, Router } from './routes/routes'
+import { tabPages } from './routes/rootState'
+import { DeviceInfo } from './utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
-import { lockPortrait, onBackButton } from './platform/device'
+import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
+import { resolveLocale } from './utils/chineseLocalizations'
+
+declare global {
+  interface Window {
+    /** Test hook of non-production builds: the page stack. */
+    __nav?: typeof import('./routes/navigator').navigator
+  }
+}
 
 const startDelay = Number(import.meta.env.VITE_START_DELAY ?? 1500)
 
 async function main() {
   installPlatform()
+  const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
+  document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   void lockPortrait()
-  await new Promise((r) => setTimeout(r, startDelay))
+  // meanwhile fetch what the root screen needs first
+  preloadPages(tabPages)
+  void new DeviceInfo().getDeviceInfo().catch(() => {})
+  // 1500 ms after launch (the page's own start), not after this script has loaded
+  const waited = typeof performance !== 'undefined' ? performance.now() : 0
+  await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
   History.handleRoute('runApp', 'PUSH', 1)
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
@@ -23,6 +40,7 @@ async function main() {
   if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator
   History.handleRoute('/', 'PUSH', null)
   onBackButton(() => void handleBack())
+  if (import.meta.env.VITE_APP_ENV !== 'prod') window.__nav = navigator
   createApp(App).mount('#app')
 }
 

@@ -12,3 +12,6 @@ export const bottomBarData = [
 export const childNameList = ['custom_page', 'cateList', 'index_page', 'usercenter_page'] as const
 
 export const currentIndex = ref(0)
+
+/** Page files of the four tabs under views/. */
+export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/new_user_center'] as const

@@ -19,6 +19,11 @@ export function pageComponent(page: string, name: string): Component {
   return c
 }
 
+/** Starts loading page files ahead of their first use (the tab pages during the start-up wait). */
+export function preloadPages(pages: readonly string[]): void {
+  for (const page of pages) void pageFiles[`../views/${page}.vue`]?.().catch(() => {})
+}
+
 export function hasPage(page: string): boolean {
   return `../views/${page}.vue` in pageFiles
 }

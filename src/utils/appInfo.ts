@@ -27,6 +27,13 @@ export const settings = {
   currentVersion: '1.0.0',
 }
 
+/** The path's "services" segment becomes "auth"; the host (even one named "services…") and port stay. */
+export function authBase(baseUrl: string): string {
+  const m = /^([a-z]+:\/\/[^/]*)(\/.*)?$/i.exec(baseUrl)
+  if (!m) return baseUrl.replace('services', 'auth')
+  return m[1] + (m[2] ?? '').replace('services', 'auth')
+}
+
 export class AppInfo {
   /** Chosen at build time (VITE_APP_ENV): dev is the demo gateway; release builds set prod. */
   static currentEnv: APPENV = (env.VITE_APP_ENV as APPENV) || APPENV.dev
@@ -72,7 +79,7 @@ export class AppInfo {
   }
   /** Token renewal: the gateway base with "services" replaced by "auth". */
   static get authBaseUrl(): string {
-    return AppInfo.baseUrl.replace('services', 'auth')
+    return authBase(AppInfo.baseUrl)
   }
   static get recordBaseUrl(): string {
     return AppInfo.recordBaseUrlMap[AppInfo.currentEnv]

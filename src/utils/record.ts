@@ -1,9 +1,15 @@
 // Analytics records: plain, unsigned, unencrypted JSON posts, no time-outs.
-import axios from 'axios'
 import { AppInfo } from './appInfo'
 import { log } from './log'
 
-export const recordClient = axios.create({ timeout: 0, headers: { 'Content-Type': 'application/json' } })
+/** Its own small client (fetch: no signature, no cipher, no time-out); a non-2xx answer fails. */
+export const recordClient = {
+  async post(url: string, body: unknown): Promise<{ data: unknown }> {
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    if (!res.ok) throw new Error(`status ${res.status}`)
+    return { data: null }
+  },
+}
 
 export const RecordPaths = {
   routeBrowser: 'route-browser-data',

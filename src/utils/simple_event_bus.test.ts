@@ -100,4 +100,30 @@ describe('TypedBus', () => {
     await Promise.resolve()
     expect(f.mock.calls.map((c) => c[0].n)).toEqual([2])
   })
+
+  it('an event fired while listeners run arrives after the ones already fired', async () => {
+    const bus = new TypedBus()
+    const got: number[] = []
+    bus.on(A, (e) => {
+      got.push(e.n)
+      if (e.n === 1) bus.fire(new A(3))
+    })
+    bus.fire(new A(1))
+    bus.fire(new A(2))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(got).toEqual([1, 2, 3])
+  })
+
+  it('an event reaches only listeners subscribed when it was fired and still subscribed', async () => {
+    const bus = new TypedBus()
+    const f = vi.fn()
+    const cancelled = vi.fn()
+    const sub = bus.on(A, cancelled)
+    bus.fire(new A(1))
+    bus.on(A, f)
+    sub.cancel()
+    await Promise.resolve()
+    expect(f).not.toHaveBeenCalled()
+    expect(cancelled).not.toHaveBeenCalled()
+  })
 })

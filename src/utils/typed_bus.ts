@@ -7,13 +7,16 @@ export interface Subscription {
   resume(): void
 }
 
+type Entry = { type: Ctor<any>; fn: (e: any) => void; paused: boolean }
+
 export class TypedBus {
-  private listeners: Array<{ type: Ctor<any>; fn: (e: any) => void; paused: boolean }> = []
-  private queue: unknown[] = []
+  private listeners: Entry[] = []
+  // each event goes to the listeners subscribed when it was fired that are still subscribed
+  private queue: Array<{ event: unknown; to: Entry[] }> = []
   private scheduled = false
 
   fire(event: object): void {
-    this.queue.push(event)
+    this.queue.push({ event, to: [...this.listeners] })
     if (this.scheduled) return
     this.scheduled = true
     queueMicrotask(() => this.drain())
@@ -39,9 +42,9 @@ export class TypedBus {
     this.scheduled = false
     const events = this.queue
     this.queue = []
-    for (const event of events) {
-      for (const l of [...this.listeners]) {
-        if (!l.paused && event instanceof l.type) l.fn(event)
+    for (const { event, to } of events) {
+      for (const l of to) {
+        if (!l.paused && this.listeners.includes(l) && event instanceof l.type) l.fn(event)
       }
     }
   }

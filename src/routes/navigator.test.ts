@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { navigator, type PageEntry } from './navigator'
+
+const Page = defineComponent({ render: () => null })
+const Root = defineComponent({ name: 'Root', render: () => null })
+let events: string[] = []
+let stop: () => void = () => {}
+const names = () => navigator.stack.map((p) => p.name)
+
+beforeEach(() => {
+  stop()
+  events = []
+  navigator.setResolver((name) => (name.startsWith('x') ? null : { component: Page, dialog: name === 'login_page' }))
+  navigator.setRoot(Root)
+  stop = navigator.addObserver({
+    didPush: (r, prev) => events.push(`push ${r.name} over ${prev?.name}`),
+    didReplace: (r, old) => events.push(`replace ${old.name} by ${r.name}`),
+    didPop: (r, prev) => events.push(`pop ${r.name} to ${prev?.name}`),
+  })
+})
+
+describe('navigator', () => {
+  it('push gives the value the page is popped with; the root never pops', async () => {
+    const result = navigator.push('addressList', true)
+    expect(navigator.top?.props).toEqual({ arg: true })
+    navigator.pop({ id: 3 })
+    await expect(result).resolves.toEqual({ id: 3 })
+    expect(navigator.pop()).toBe(false)
+    expect(names()).toEqual(['/'])
+    expect(events).toEqual(['push addressList over /', 'pop addressList to /'])
+  })
+
+  it('an unresolved name opens nothing and tells no observer', async () => {
+    await expect(navigator.push('xnope')).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(events).toEqual([])
+  })
+
+  it('login_page rises as a dialog; unnamed pages live on the same stack', () => {
+    void navigator.push('login_page', 3)
+    expect(navigator.top?.dialog).toBe(true)
+    void navigator.pushPage(Page, { src: 'a.png' })
+    expect(navigator.top).toMatchObject({ name: null, props: { src: 'a.png' }, dialog: false })
+    expect(names()).toEqual(['/', 'login_page', null])
+  })
+
+  it('replace hands the old page its result', async () => {
+    const first = navigator.push('orderCreat')
+    const second = navigator.replace('payResult', true, 'replaced')
+    await expect(first).resolves.toBe('replaced')
+    expect(names()).toEqual(['/', 'payResult'])
+    navigator.pop(1)
+    await expect(second).resolves.toBe(1)
+    expect(events).toContain('replace orderCreat by payResult')
+  })
+
+  it('popUntil and pushAndRemoveUntil keep the pages the predicate accepts', () => {
+    for (const n of ['cart', 'orderCreat', 'pay']) void navigator.push(n)
+    navigator.popUntil((p: PageEntry) => p.name === 'cart')
+    expect(names()).toEqual(['/', 'cart'])
+    void navigator.push('pay')
+    void navigator.pushAndRemoveUntil('payResult', true, (p) => p.name === '/')
+    expect(names()).toEqual(['/', 'payResult'])
+    navigator.popUntil(() => false)
+    expect(names()).toEqual(['/'])
+  })
+
+  it('resetRoot replaces the whole stack with a new root page', async () => {
+    const open = navigator.push('cart', false)
+    navigator.resetRoot(Root)
+    await expect(open).resolves.toBeUndefined()
+    expect(navigator.stack).toHaveLength(1)
+    expect(navigator.top?.name).toBeNull()
+    expect(navigator.canPop()).toBe(false)
+  })
+})
+
+describe('openNewRoot', () => {
+  it('puts an unnamed root screen in place of every page', async () => {
+    const { openNewRoot } = await import('./newRoot')
+    const MyApp = (await import('./MyApp.vue')).default
+    void navigator.push('cart', false)
+    openNewRoot()
+    expect(navigator.stack).toHaveLength(1)
+    expect(navigator.top?.name).toBeNull()
+    expect(navigator.top?.component).toBe(MyApp)
+    expect(events.at(-1)).toBe('push null over cart')
+  })
+})
