@@ -86,8 +86,10 @@ describe('category tab to category list', () => {
     await list.getByTestId('load-more').filter({ hasText: '已经到底了哦' }).waitFor()
     await scrollToEnd(page)
     await page.waitForTimeout(300)
-    // no request after the end is known
-    expect((await listQueries()).map((l) => query(l).get('page'))).toEqual(['1', '2'])
+    // the end only changes the footer: reaching it again still asks for the next page
+    await until(listQueries, (l) => l.length === 3)
+    expect((await listQueries()).map((l) => query(l).get('page'))).toEqual(['1', '2', '3'])
+    expect(await list.getByTestId('product-card').count()).toBe(26)
     await shot(page, 'catalogue-cate-list-end')
 
     // pull to refresh reloads page 0 and pages from 1 again

@@ -26,8 +26,15 @@ describe('CateListModel', () => {
     const { m, g } = await loaded(items(3))
     expect(g.calls).toHaveLength(1)
     expect(m.state).toMatchObject({ isLoading: false, noMore: true, page: 0 })
-    await m.loadMore()
-    expect(g.calls).toHaveLength(1)
+    const more = m.loadMore()
+    // a second reach of the end while that page runs sends nothing more
+    void m.loadMore()
+    expect(g.calls).toHaveLength(2)
+    expect(g.page(g.calls[1])).toBe(1)
+    g.calls[1].ok([])
+    await more
+    expect(m.state).toMatchObject({ noMore: true, page: 1 })
+    expect(m.state.products).toHaveLength(3)
   })
 
   it('keeps one next-page request at a time and moves the page on success only', async () => {
@@ -50,6 +57,13 @@ describe('CateListModel', () => {
     await c
     expect(m.state).toMatchObject({ page: 2, noMore: true })
     expect(m.state.products.map((p) => p.id)).toEqual(items(24).map((p) => p.id))
+    // the end only changes the footer: the next reach of the end still asks
+    const d = m.loadMore()
+    expect(g.page(g.calls[4])).toBe(3)
+    g.calls[4].ok([])
+    await d
+    expect(m.state).toMatchObject({ page: 3, noMore: true })
+    expect(m.state.products).toHaveLength(24)
   })
 
   it('drops a next page that arrives after a sort tap, and pages from 1 again', async () => {

@@ -78,10 +78,10 @@ export class CateListModel {
     })
   }
 
-  /** The end of the list was reached: the next page, unless one is under way or the end is known. */
+  /** The end of the list was reached: the next page unless one is under way (also after the end is marked). */
   async loadMore(): Promise<void> {
     const s = this.state
-    if (s.isLoading || s.isLoadingMore || s.noMore) return
+    if (s.isLoading || s.isLoadingMore) return
     const gen = this.generation
     const page = s.page + 1
     s.isLoadingMore = true
@@ -89,7 +89,7 @@ export class CateListModel {
       const answer = await this.fetch(pagePath(page, s.sortQuery, this.filterQuery))
       if (gen !== this.generation || this.disposed) return
       const items = listItems(answer)
-      s.products = [...s.products, ...items]
+      if (items.length) s.products = [...s.products, ...items]
       s.page = page
       if (items.length < PAGE_SIZE) s.noMore = true
     } catch {
