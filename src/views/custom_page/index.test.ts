@@ -7,7 +7,7 @@ vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: 
 
 import CustomPage from './index.vue'
 import CustomSubPage from './custom_sub_page.vue'
-import IndexItem from './index_item.vue'
+import IndexItem from './items/index_item.vue'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
 import { bus, BusEvents } from '@/utils/simple_event_bus'
@@ -17,6 +17,12 @@ const titleBar = { configType: 'TITLEBAR', backgroundColor: '#ff6a3c', hasSearch
 const product = (id: number, more: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, amount: 10 + id, lineAmount: null, ...more })
 const record = (components: unknown[], more: Record<string, unknown> = {}) => ({ configInfo: JSON.stringify([titleBar, ...components]), ...more })
 const homeAnswer = (components: unknown[], more: Record<string, unknown> = {}) => [record(components, more)]
+// the components below the first screen are built a frame later
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 40))
+  await flushPromises()
+}
 const isHomeRequest = (p: string) => p.startsWith('common/api/custom-pages?')
 
 function answer(home: () => unknown, products: (path: string) => unknown = () => []) {
@@ -90,7 +96,7 @@ describe('CustomPage', () => {
     answer(() => homeAnswer([{ configType: 'PRODUCTBAR', title: '人气', data: [product(1), product(2), product(3)] }], { linkUrl: null }))
     const w = mount(CustomPage)
     expect(w.find('[data-testid="loading-widget"]').exists()).toBe(true)
-    await flushPromises()
+    await settle()
     expect(w.find('[data-testid="title-search"]').text()).toContain('搜索您想要的商品')
     expect(w.findAll('[data-testid="half-item"]')).toHaveLength(3)
     expect(parseFloat((w.find('[data-testid="half-grid"]').element as HTMLElement).style.height)).toBeCloseTo(Adapt.px(550), 3)
@@ -125,7 +131,7 @@ describe('CustomPage', () => {
       () => Array.from({ length: 4 }, (_, i) => product(i + 1, { sellOut: i === 0 })),
     )
     const w = mount(CustomPage)
-    await flushPromises()
+    await settle()
     expect(w.find('[data-testid="reach-bottom-title"]').text()).toBe('猜你喜欢')
     expect(w.find('[data-testid="reach-bottom-subtitle"]').exists()).toBe(false)
     const productCall = get.mock.calls.map(([p]) => p as string).find((p) => p.startsWith('product/'))!

@@ -4,15 +4,15 @@
 //   backgroundColor?: string  the page's colour (CSS), from its title-bar component; the banner paints it
 // Kinds not listed here (and a missing kind) draw an empty box; IndexItem adds the distance below.
 import type { Component } from 'vue'
-import EmptyBox from './empty_box.vue'
-import BannerBar from './banner_bar.vue'
-import TabBar from './tab_bar.vue'
-import NewBar from './new_bar.vue'
-import DisplayBar from './display_bar.vue'
-import ActivityBar from './activity_bar.vue'
-import SpacingBar from './spacing_bar.vue'
-import ProductBar from './product_bar.vue'
-import CubeBar from './cube_bar.vue'
+import EmptyBox from './items/empty_box.vue'
+import BannerBar from './items/banner_bar.vue'
+import TabBar from './items/tab_bar.vue'
+import NewBar from './items/new_bar.vue'
+import DisplayBar from './items/display_bar.vue'
+import ActivityBar from './items/activity_bar.vue'
+import SpacingBar from './items/spacing_bar.vue'
+import ProductBar from './items/product_bar.vue'
+import CubeBar from './items/cube_bar.vue'
 
 export const itemKinds: Record<string, Component> = {
   TITLEBAR: EmptyBox, // drawn as the page's app bar instead
