@@ -45,6 +45,9 @@ describe('shop tab', () => {
     await shot(page, 'home-top')
     expect(await until(current, (i) => i === 1, 5000)).toBe(1)
     // the bottom block's first page is under the components
+    await scrollTo(page, 700)
+    await page.waitForTimeout(500)
+    await shot(page, 'home-display')
     await scrollTo(page, 1400)
     await page.waitForTimeout(500)
     await shot(page, 'home-middle')
@@ -79,7 +82,7 @@ describe('shop tab', () => {
     await shot(page, 'home-bottom-end')
   })
 
-  it('links open their pages; a product return refreshes the cart badge', async () => {
+  it('links open their pages: a product, a category, a configured page', async () => {
     const { page } = await openApp()
     const h = home(page)
     await h.getByTestId('new-item').first().waitFor()
