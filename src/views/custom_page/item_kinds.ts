@@ -3,6 +3,7 @@
 //   config: ComponentConfig   the component's map from the page's configInfo
 //   backgroundColor?: string  the page's colour (CSS), from its title-bar component; the banner paints it
 // Kinds not listed here (and a missing kind) draw an empty box; IndexItem adds the distance below.
+// Kind components live under items/: a .vue file directly in views/custom_page/ becomes a route chunk of its own.
 import type { Component } from 'vue'
 import EmptyBox from './items/empty_box.vue'
 import BannerBar from './items/banner_bar.vue'
