@@ -5,6 +5,7 @@ import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, shot,
 afterAll(closeBrowser)
 beforeEach(resetGateway)
 
+const user = JSON.stringify({ id: 1, userId: 1, access_token: 'demo-token', refresh_token: 'demo-refresh' })
 const routePage = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const home = (page: Page) => page.locator('[data-tab="custom_page"]')
 const requests = async (part: string) => (await gatewayLog()).filter((l) => l.includes(part))
@@ -82,22 +83,30 @@ describe('shop tab', () => {
     await shot(page, 'home-bottom-end')
   })
 
-  it('links open their pages: a product, a category, a configured page', async () => {
-    const { page } = await openApp()
+  it('links open their pages: a product, a category, a configured page; coming back refreshes the cart badge', async () => {
+    const { page } = await openApp({ store: { userInfo: user } })
     const h = home(page)
     await h.getByTestId('new-item').first().waitFor()
     // a product card opens goodDetail with its id
-    await clearGatewayLog()
     await h.getByTestId('new-item').first().click()
     await routePage(page, 'goodDetail').waitFor()
+    const arg = routePage(page, 'goodDetail').getByTestId('placeholder-arg')
+    if (await arg.count()) expect(await arg.textContent()).toBe('参数：26')
+    await page.waitForTimeout(300)
+    await clearGatewayLog()
     await page.goBack()
     await routePage(page, 'goodDetail').waitFor({ state: 'detached' })
+    expect((await until(() => requests('cart-specs/count'), (l) => l.length > 0)).length).toBeGreaterThan(0)
     // a tab opens the category list
+    await clearGatewayLog()
     await h.getByTestId('home-tab').nth(1).click()
     await routePage(page, 'cateList').waitFor()
+    await until(() => requests('firstCategoryId.equals=2'), (l) => l.length > 0)
+    expect(await routePage(page, 'cateList').locator('.ec-title').textContent()).toBe('鞋靴')
     await page.goBack()
     await routePage(page, 'cateList').waitFor({ state: 'detached' })
     // the display picture opens the configured sub page
+    await clearGatewayLog()
     await h.getByTestId('display-picture').click()
     const sub = routePage(page, 'custom_sub_page')
     await sub.getByTestId('cube-bar').first().waitFor()
