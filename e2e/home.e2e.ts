@@ -1,11 +1,19 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, shot, until } from './helpers'
+import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
 
-const user = JSON.stringify({ id: 1, userId: 1, access_token: 'demo-token', refresh_token: 'demo-refresh' })
+/** A signed-in demo user: the gateway's test session when it offers one, else a stored record. */
+async function signedIn(): Promise<Record<string, string>> {
+  const res = await fetch(`${baseUrl()}/__test/session?userId=1`, { method: 'POST' }).catch(() => null)
+  if (res?.ok) {
+    const s = (await res.json()) as { userInfo: unknown; token_expired_at: number }
+    return { userInfo: JSON.stringify(s.userInfo), token_expired_at: String(s.token_expired_at) }
+  }
+  return { userInfo: JSON.stringify({ id: 1, userId: 1, access_token: 'demo-token', refresh_token: 'demo-refresh' }) }
+}
 const routePage = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const home = (page: Page) => page.locator('[data-tab="custom_page"]')
 const requests = async (part: string) => (await gatewayLog()).filter((l) => l.includes(part))
@@ -84,7 +92,7 @@ describe('shop tab', () => {
   })
 
   it('links open their pages: a product, a category, a configured page; coming back refreshes the cart badge', async () => {
-    const { page } = await openApp({ store: { userInfo: user } })
+    const { page } = await openApp({ store: await signedIn() })
     const h = home(page)
     await h.getByTestId('new-item').first().waitFor()
     // a product card opens goodDetail with its id
@@ -134,5 +142,13 @@ describe('shop tab', () => {
     expect(await h.getByTestId('banner').count()).toBe(1)
     // the bottom block is not reloaded by the refresh
     expect(await requests('product/api/products/graphql')).toHaveLength(0)
+    // a refresh that fails keeps what is shown
+    await setOffline(true)
+    await page.waitForTimeout(300)
+    await pullDown(page, context, { x: 180, y: 300 })
+    await page.waitForTimeout(1500)
+    expect(await h.getByTestId('banner').count()).toBe(1)
+    expect(await h.getByTestId('index-item').count()).toBeGreaterThan(5)
+    await setOffline(false)
   })
 })

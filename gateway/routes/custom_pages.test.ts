@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startGateway } from '../server'
+import { plainProtocol } from '../protocol'
 import { bottomBlockPath, excludedIdsOf, homeConfigOf, pageConfigOf } from '../../src/views/custom_page/home_rules'
 
 let close: () => Promise<void>
 let base = ''
 beforeAll(async () => {
   const s = await startGateway({ port: 0, dist: null, config: { quiet: true } })
+  // data checks only: no signing
+  s.gateway.protocol = plainProtocol
   close = s.close
   base = s.url + '/services/'
 })
