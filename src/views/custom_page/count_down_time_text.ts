@@ -1,12 +1,12 @@
 // The ticking state behind the home count-down texts: one 1-second timer per text.
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref, watch } from 'vue'
 import { log } from '@/utils/log'
-import type { CountDownReading } from './remaining_time_text'
+import { remainingText, type CountDownReading } from './remaining_time_text'
 
 /**
  * The reading is taken at creation and on every tick, never on a plain rebuild. The tick that finds
- * the activity over stops the timer without redrawing, so the text keeps its last value until its
- * page draws it again.
+ * the activity over stops the timer on "0时0分0秒" behind the last label; the end text shows from the
+ * page's next drawing on.
  */
 export function useActivityCountDown<S extends string>(
   product: () => unknown,
@@ -16,6 +16,14 @@ export function useActivityCountDown<S extends string>(
   let reading = read(product(), clock())
   const version = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
+  let endedStatus: S | null = null
+  // the page drawing the text again (a new product map) shows the stored end
+  watch(product, () => {
+    if (endedStatus == null) return
+    reading = { ...reading, status: endedStatus }
+    endedStatus = null
+    version.value++
+  })
 
   function cancel() {
     if (timer == null) return
@@ -27,7 +35,10 @@ export function useActivityCountDown<S extends string>(
   function tick() {
     const next = read(product(), clock())
     if (!next.running) {
-      reading = { ...reading, status: next.status }
+      // stops on zero behind the last label, also when ticks were missed (a sleeping phone)
+      reading = { ...reading, time: remainingText(null, 0) }
+      endedStatus = next.status
+      version.value++
       cancel()
       return
     }

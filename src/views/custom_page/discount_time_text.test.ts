@@ -65,6 +65,16 @@ describe('DiscountTimeText', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('stops on zero also when the ticks in between were missed (a sleeping phone)', async () => {
+    const running = { discount: { preBeginAt: iso(T0 - 7200 * S), beginAt: iso(T0 - 3600 * S), endAt: iso(T0 + 3 * 3600 * S) } }
+    const w = mount(DiscountTimeText, { props: { product: running } })
+    expect(w.text()).toBe('距离折扣结束仅剩: 3时0分0秒')
+    vi.setSystemTime(T0 + 5 * 3600 * S)
+    await tick(1000)
+    expect(w.text()).toBe('距离折扣结束仅剩: 0时0分0秒')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops its timer when disposed', async () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = mount(DiscountTimeText, { props: { product } })
