@@ -128,13 +128,17 @@ describe.skipIf(!homePage)('home promotions', () => {
     expect(await gatewayLog()).toContain('GET services/coupon/api/gift-bags/with-expand?scene.equals=homePage&executed.equals=true&sort=id,desc&size=1 200')
     await page.waitForTimeout(400)
     await shot(page, 'promo-gift-bag')
-    const popupShown = (await page.getByTestId('gift-bag-popup').count()) > 0
+    // the picture pop-up is the shared one of the view components
+    if (existsSync('src/utils/coupon_main.ts')) {
+      await page.getByTestId('gift-bag-popup').waitFor({ timeout: 5000 })
+      await shot(page, 'promo-gift-bag-popup')
+    }
     await page.reload()
     await openHome(page)
     await button.waitFor({ timeout: 15000 })
     await page.waitForTimeout(600)
     expect(await page.getByTestId('gift-bag-popup').count()).toBe(0)
-    if (popupShown) await shot(page, 'promo-gift-bag-second-start')
+    await shot(page, 'promo-gift-bag-second-start')
     await button.click()
     await page.locator('section.stack-page[data-route="login"]').waitFor()
     await context.close()
