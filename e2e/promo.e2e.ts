@@ -7,6 +7,8 @@ import { closeBrowser, baseUrl, gatewayLog, newPage, resetGateway, shot, until }
 const homePage = existsSync('src/views/custom_page/index.vue')
 
 afterAll(closeBrowser)
+// the demo's home gift bag has had its pop-up on this phone
+const seenGiftBag = { couponDialog: JSON.stringify({ id: 3 }) }
 
 async function openHome(page: Page) {
   await page.goto(baseUrl() + '/')
@@ -22,7 +24,7 @@ function secondsOf(text: string): number {
 describe.skipIf(!homePage)('home promotions', () => {
   it('a discount passes from preheat to running to ended', async () => {
     await resetGateway()
-    const { page, context } = await newPage({ before: (p) => p.clock.install({ time: Date.now() }) })
+    const { page, context } = await newPage({ store: seenGiftBag, before: (p) => p.clock.install({ time: Date.now() }) })
     await openHome(page)
     // product 3: preheat now, the discount starts five minutes after the gateway's start and runs two days
     const card = page.locator('[data-testid="discount-bar"][data-layout="TWINS"] [data-testid="promo-card"]').first()
@@ -61,7 +63,7 @@ describe.skipIf(!homePage)('home promotions', () => {
 
   it('shows every layout of the three blocks and the notice bar, and a card opens its product', async () => {
     await resetGateway()
-    const { page, context } = await newPage()
+    const { page, context } = await newPage({ store: seenGiftBag })
     await openHome(page)
     const bar = page.getByTestId('horn-bar')
     await bar.waitFor({ timeout: 15000 })
@@ -100,7 +102,7 @@ describe.skipIf(!homePage)('home promotions', () => {
   })
 
   it('the notice bar closes and stays closed for the rest of the run', async () => {
-    const { page, context } = await newPage()
+    const { page, context } = await newPage({ store: seenGiftBag })
     await openHome(page)
     const bar = page.getByTestId('horn-bar')
     await bar.waitFor({ timeout: 15000 })
@@ -132,6 +134,10 @@ describe.skipIf(!homePage)('home promotions', () => {
     if (existsSync('src/utils/coupon_main.ts')) {
       await page.getByTestId('gift-bag-popup').waitFor({ timeout: 5000 })
       await shot(page, 'promo-gift-bag-popup')
+      // its picture leads a logged-out user to the login page, above which nothing stays
+      await page.getByTestId('gift-bag-picture').click()
+      await page.locator('section.stack-page[data-route="login"]').waitFor()
+      await page.getByTestId('gift-bag-popup').waitFor({ state: 'detached' })
     }
     await page.reload()
     await openHome(page)
