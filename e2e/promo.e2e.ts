@@ -86,6 +86,8 @@ describe.skipIf(!homePage)('home promotions', () => {
     for (const [id, layout] of layouts) {
       const block = page.locator(`[data-testid="${id}"][data-layout="${layout}"]`)
       await block.scrollIntoViewIfNeeded()
+      // every layout draws its cards (a picture box that collapses would hide a BIG layout)
+      expect((await block.boundingBox())?.height ?? 0).toBeGreaterThan(100)
       await page.waitForTimeout(150)
       await shot(page, `promo-${id}-${layout.toLowerCase()}`)
     }
