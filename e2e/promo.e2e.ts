@@ -7,8 +7,6 @@ import { closeBrowser, baseUrl, gatewayLog, newPage, resetGateway, shot, until }
 const homePage = existsSync('src/views/custom_page/index.vue')
 
 afterAll(closeBrowser)
-// the demo's home gift bag has had its pop-up on this phone
-const seenGiftBag = { couponDialog: JSON.stringify({ id: 3 }) }
 
 async function openHome(page: Page) {
   await page.goto(baseUrl() + '/')
@@ -24,7 +22,7 @@ function secondsOf(text: string): number {
 describe.skipIf(!homePage)('home promotions', () => {
   it('a discount passes from preheat to running to ended', async () => {
     await resetGateway()
-    const { page, context } = await newPage({ store: seenGiftBag, before: (p) => p.clock.install({ time: Date.now() }) })
+    const { page, context } = await newPage({ before: (p) => p.clock.install({ time: Date.now() }) })
     await openHome(page)
     // product 3: preheat now, the discount starts five minutes after the gateway's start and runs two days
     const card = page.locator('[data-testid="discount-bar"][data-layout="TWINS"] [data-testid="promo-card"]').first()
@@ -63,7 +61,7 @@ describe.skipIf(!homePage)('home promotions', () => {
 
   it('shows every layout of the three blocks and the notice bar, and a card opens its product', async () => {
     await resetGateway()
-    const { page, context } = await newPage({ store: seenGiftBag })
+    const { page, context } = await newPage()
     await openHome(page)
     const bar = page.getByTestId('horn-bar').first()
     await bar.waitFor({ timeout: 15000 })
@@ -104,7 +102,7 @@ describe.skipIf(!homePage)('home promotions', () => {
   })
 
   it('the notice bar closes and stays closed for the rest of the run', async () => {
-    const { page, context } = await newPage({ store: seenGiftBag })
+    const { page, context } = await newPage()
     await openHome(page)
     const bar = page.getByTestId('horn-bar').first()
     await bar.waitFor({ timeout: 15000 })
@@ -126,7 +124,7 @@ describe.skipIf(!homePage)('home promotions', () => {
 
   it('the gift-bag button shows for a logged-out user and its pop-up comes once per bag', async () => {
     await resetGateway()
-    const { page, context } = await newPage()
+    const { page, context } = await newPage({ giftBagSeen: false })
     await openHome(page)
     const button = page.getByTestId('gift-bag-button')
     await button.waitFor({ timeout: 15000 })
