@@ -22,6 +22,8 @@ export async function closeBrowser() {
 export interface OpenOptions {
   /** Pre-accept the user agreement (default true). */
   agreed?: boolean
+  /** Mark the demo's home gift bag (id 3) as shown, so its pop-up stays closed (default true). */
+  giftBagSeen?: boolean
   /** Key-value entries stored before the app starts (key → text). */
   store?: Record<string, string>
   /** Called before navigation, e.g. to install a fake clock. */
@@ -40,6 +42,7 @@ export async function newPage(opts: OpenOptions = {}): Promise<{ page: Page; con
   })
   const store: Record<string, string> = { ...(opts.store ?? {}) }
   if (opts.agreed !== false) store.thisPhoneHasReadContract = '1'
+  if (opts.giftBagSeen !== false) store.couponDialog ??= JSON.stringify({ id: 3 })
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

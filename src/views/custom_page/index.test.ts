@@ -39,7 +39,6 @@ describe('IndexItem', () => {
     ['a missing kind', { distance: 10 }],
     ['"TITLEBAR"', { configType: 'TITLEBAR', distance: 10 }],
     ['an unknown kind', { configType: 'VIDEOBAR', distance: 10 }],
-    ['a promo kind for now', { configType: 'FLASHSALEBAR', distance: 10 }],
   ])('%s draws an empty box that keeps its distance', (_, config) => {
     const w = mount(IndexItem, { props: { config } })
     expect(w.find('[data-testid="empty-box"]').exists()).toBe(true)

@@ -14,10 +14,14 @@ import ActivityBar from './items/activity_bar.vue'
 import SpacingBar from './items/spacing_bar.vue'
 import ProductBar from './items/product_bar.vue'
 import CubeBar from './items/cube_bar.vue'
+import HornBar from './horn_bar.vue'
+import DiscountBar from './discount_bar.vue'
+import FlashSaleBar from './flash_sale_bar.vue'
+import SpellGroupBar from './spell_group_bar.vue'
 
 export const itemKinds: Record<string, Component> = {
   TITLEBAR: EmptyBox, // drawn as the page's app bar instead
-  HORNBAR: EmptyBox,
+  HORNBAR: HornBar,
   BANNER: BannerBar,
   TABBAR: TabBar,
   NEWBAR: NewBar,
@@ -25,10 +29,10 @@ export const itemKinds: Record<string, Component> = {
   ACTIVITYBAR: ActivityBar,
   SPACINGBAR: SpacingBar,
   PRODUCTBAR: ProductBar,
-  DISCOUNTBAR: EmptyBox,
+  DISCOUNTBAR: DiscountBar,
   CUBEBAR: CubeBar,
-  FLASHSALEBAR: EmptyBox,
-  SPELLGROUPBAR: EmptyBox,
+  FLASHSALEBAR: FlashSaleBar,
+  SPELLGROUPBAR: SpellGroupBar,
 }
 
 export function kindComponent(kind: unknown): Component {
