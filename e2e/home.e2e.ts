@@ -8,7 +8,7 @@ beforeEach(resetGateway)
 /** A signed-in demo user: the gateway's test session when it offers one, else a stored record. */
 async function signedIn(): Promise<Record<string, string>> {
   const res = await fetch(`${baseUrl()}/__test/session?userId=1`, { method: 'POST' }).catch(() => null)
-  if (res?.ok) {
+  if (res?.ok && res.headers.get('content-type')?.includes('json')) {
     const s = (await res.json()) as { userInfo: unknown; token_expired_at: number }
     return { userInfo: JSON.stringify(s.userInfo), token_expired_at: String(s.token_expired_at) }
   }
@@ -128,6 +128,17 @@ describe('shop tab', () => {
     await sub.locator('.pull-refresh').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForTimeout(400)
     await shot(page, 'home-sub-page-end')
+    // its display picture leads on to another configured page: a bar without search, no heading
+    await sub.getByTestId('display-picture').click()
+    const third = page.locator('section.stack-page[data-route="custom_sub_page"]').nth(1)
+    await third.getByTestId('new-bar').waitFor()
+    expect(await third.getByTestId('title-search').count()).toBe(0)
+    expect(await third.getByTestId('activity-bar').count()).toBe(0)
+    expect(await third.getByTestId('new-item').count()).toBe(7)
+    await page.waitForTimeout(400)
+    await shot(page, 'home-sub-page-3')
+    await page.goBack()
+    await third.waitFor({ state: 'detached' })
     await page.goBack()
     await sub.waitFor({ state: 'detached' })
   })
