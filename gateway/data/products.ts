@@ -114,11 +114,12 @@ export default function seed(now: number) {
     const amount = Math.round((39 + ((id * 37) % 260) + 0.9) * 10) / 10
     const productType = id >= 41 && id <= 48 ? 'FLASHSALE' : id >= 49 && id <= 56 ? 'BULKPURCHASE' : 'GENERAL'
     let discount = null
-    // discount phases: 2 before preheat, 3 in preheat, 4 running for days, 9 ended, 10 running under a day
+    // discount phases: 2 before preheat, 3 in preheat, 4 and 6 running for days, 9 ended, 10 running under a day
     if (id === 2) discount = { id: 1, limitCount: 2, preBeginAt: serverTime(now + 2 * D), beginAt: serverTime(now + 3 * D), endAt: serverTime(now + 6 * D) }
     if (id === 3) discount = { id: 2, limitCount: 2, preBeginAt: serverTime(now - H), beginAt: serverTime(now + 5 * 60_000), endAt: serverTime(now + 2 * D) }
     if (id === 4) discount = { id: 3, limitCount: 3, preBeginAt: serverTime(now - 3 * D), beginAt: serverTime(now - 2 * D), endAt: serverTime(now + 2 * D + 5 * H) }
     if (id === 9) discount = { id: 4, limitCount: 1, preBeginAt: serverTime(now - 5 * D), beginAt: serverTime(now - 4 * D), endAt: serverTime(now - D) }
+    if (id === 6) discount = { id: 6, limitCount: 2, preBeginAt: serverTime(now - 2 * D), beginAt: serverTime(now - D), endAt: serverTime(now + 4 * D) }
     if (id === 10) discount = { id: 5, limitCount: 2, preBeginAt: serverTime(now - 2 * D), beginAt: serverTime(now - D), endAt: serverTime(now + 3 * H) }
     let flashSale = null
     if (productType === 'FLASHSALE') {

@@ -29,7 +29,7 @@ export default function activities(now: number): Row[] {
     block('DISCOUNTBAR', 'TWINS', [3, 10]),
     block('DISCOUNTBAR', 'BIG', [4, 3]),
     block('DISCOUNTBAR', 'TRIPLES', [3, 4, 9]),
-    block('DISCOUNTBAR', 'SIX', [10, 4, 3, 2, 9, 1]),
+    block('DISCOUNTBAR', 'SIX', [10, 4, 3, 2, 9, 6]),
     block('DISCOUNTBAR', 'LIST', [3, 4, 10, 9, 2]),
     block('FLASHSALEBAR', 'BIG', [44, 41]),
     block('FLASHSALEBAR', 'TWINS', [41, 45]),
