@@ -2,7 +2,7 @@
 import { createServer } from 'vite'
 
 // the app's modules read Vite's build settings, so they load through Vite
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
+const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true, entries: [] } })
 const { Aes } = await vite.ssrLoadModule('/src/utils/aes.ts')
 const { signGenerator } = await vite.ssrLoadModule('/src/utils/sign.ts')
 const { prepareBody } = await vite.ssrLoadModule('/src/utils/api_wire.ts')
