@@ -124,6 +124,20 @@ describe('loadGiftBag', () => {
 })
 
 describe('CouponGiftBag', () => {
+  it('logged in: the button stays hidden while the issue check runs and after it finds nothing left', async () => {
+    const f = fakeDeps({ login: true, issue: { coupons: [coupon(5, 2, 2)] } })
+    let answer: (v: unknown) => void = () => {}
+    const get = f.deps.get
+    f.deps.get = (path) => (path.startsWith('coupon/api/issue/') ? new Promise((r) => (answer = r)) : get(path))
+    const w = mount(CouponGiftBag, { props: { size: 48, deps: f.deps } })
+    await flushPromises()
+    expect(w.find('[data-testid="gift-bag-button"]').exists()).toBe(false)
+    answer({ coupons: [coupon(5, 2, 2)] })
+    await flushPromises()
+    expect(w.find('[data-testid="gift-bag-button"]').exists()).toBe(false)
+    expect(f.popups).toHaveLength(0)
+  })
+
   it('shows the button at its size once a gift bag is found', async () => {
     const f = fakeDeps({ login: false })
     const w = mount(CouponGiftBag, { props: { size: 48, deps: f.deps } })

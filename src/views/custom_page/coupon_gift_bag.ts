@@ -92,15 +92,30 @@ export async function loadGiftBag(state: GiftBagState, deps: GiftBagDeps, isCurr
     state.isLogin = isLogin
     const bag = firstGiftBag(await deps.get(GIFT_BAGS_PATH))
     if (!isCurrent()) return false
-    state.showIcon = bag != null
-    if (!bag) return true
+    if (!bag) {
+      state.showIcon = false
+      return true
+    }
     state.giftBag = bag
     if (isLogin) {
+      // the button keeps its shown state while the check runs: a user with nothing left to receive never sees it
       const path = issuePath(deps.userId(), bag.id)
-      if (path == null) return false
-      const issue = await deps.get(path)
+      if (path == null) {
+        state.showIcon = true
+        return false
+      }
+      let issue: unknown
+      try {
+        issue = await deps.get(path)
+      } catch (e) {
+        // a gift bag exists: the button shows, the pop-up does not
+        if (isCurrent()) state.showIcon = true
+        throw e
+      }
       if (!isCurrent()) return false
       state.showIcon = receivableCount(issue) > 0
+    } else {
+      state.showIcon = true
     }
     void showDialog(state.showIcon, bag, deps, onTap)
     return true
