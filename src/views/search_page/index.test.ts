@@ -25,12 +25,21 @@ async function submit(w: ReturnType<typeof mount>, text: string) {
 }
 
 describe('SearchPage', () => {
-  it('does nothing for blank input', async () => {
+  it('does nothing for blank input but closes the keyboard', async () => {
+    store.data.set(StorageKeys.searchHistoryList, '裙')
     const w = mount(SearchPage, { attachTo: document.body })
+    await flushPromises()
+    const input = w.find('[data-testid="search-input"]').element as HTMLInputElement
+    input.focus()
+    await flushPromises()
+    expect(w.find('[data-testid="search-history"]').exists()).toBe(true)
     await submit(w, '   ')
     expect(get).not.toHaveBeenCalled()
     expect(postRecord).not.toHaveBeenCalled()
-    expect(store.data.has(StorageKeys.searchHistoryList)).toBe(false)
+    expect(store.data.get(StorageKeys.searchHistoryList)).toBe('裙')
+    expect(document.activeElement).not.toBe(input)
+    expect(w.find('[data-testid="search-history"]').exists()).toBe(false)
+    expect(w.find('[data-testid="search-empty"]').text()).toBe('搜索您想要的商品')
     w.unmount()
   })
 
