@@ -147,6 +147,8 @@ describe('shop tab', () => {
     const { page, context } = await openApp()
     const h = home(page)
     await h.getByTestId('banner').waitFor()
+    // the bottom block's first page comes after the first screen; let it land before counting
+    await h.getByTestId('reach-bottom').getByTestId('half-item').first().waitFor()
     await clearGatewayLog()
     await pullDown(page, context, { x: 180, y: 300 })
     await until(() => requests('common/api/custom-pages?'), (l) => l.length === 1)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import {
+  bannerDotList,
   bottomBlockPath,
   bottomDistance,
   displayBarHeight,
@@ -73,6 +75,14 @@ describe('layout numbers', () => {
     const noGap4 = [...Array(8).keys()].filter((i) => !hasRightGap(i, 4))
     expect(noGap3).toEqual([2, 5, 8])
     expect(noGap4).toEqual([3, 7])
+  })
+})
+
+describe('banner dots', () => {
+  it('numbers every banner entry of the configuration, also through a reactive config', () => {
+    const config = reactive({ configType: 'BANNER', data: [{ id: 1 }, { id: 2, index: 9 }, { id: 3 }] })
+    expect(bannerDotList(config.data)).toEqual([0, 1, 2])
+    expect(config.data.map((e) => e.index)).toEqual([0, 1, 2])
   })
 })
 

@@ -1,4 +1,5 @@
 // Rules of the configured pages: spacing, links, layout numbers, headings, the bottom block's query.
+import { toRaw } from 'vue'
 import { HexColor, NullHandler, wholeId, argbToCss } from '@/utils/format'
 import type { ComponentConfig, CustomPageRecord, Entry } from './types'
 
@@ -51,6 +52,14 @@ export function entryTarget(entry: Entry | null | undefined, kind: 'banner' | 't
   if (!entry) return null
   if (entry.linkUrl === 'custom_page') return subPageTarget(entry.linkId)
   return kind === 'banner' ? detailTarget(entry) : cateTarget(entry)
+}
+
+/** Numbers the banner entries (key `index`, from 0) for the dot row; gives the dots' indexes. */
+export function bannerDotList(entries: Entry[]): number[] {
+  return entries.map((e, i) => {
+    toRaw(e).index = i
+    return i
+  })
 }
 
 // Layout numbers, design pixels.
