@@ -133,6 +133,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(events).toEqual([{ type: 'login', index: 3 }])
+    expect(recordClient.post).toHaveBeenCalledWith(expect.stringMatching(/login-data$/), expect.objectContaining({ user_id: 5, tel: '13800138000' }))
     sub.cancel()
   })
 
