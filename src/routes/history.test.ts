@@ -83,6 +83,7 @@ describe('buildRecord', () => {
   it('logged out: user 10000000, tel "", null title outside the table, rounded seconds', () => {
     const r = buildRecord('custom_page', null, 'd', false, 1_700_000_000_500)
     expect(r).toMatchObject({ user_id: NO_ID, tel: '', title: null, session_id: null, begin: '1700000001' })
+    expect(buildRecord('constructor', null, 'd', false).title).toBeNull()
   })
 })
 

@@ -39,7 +39,8 @@ export function hasPage(page: string): boolean {
 export const Router = {
   routes: routeTable,
   onGenerateRoute(name: string, arg: unknown): { component: Component; dialog: boolean } | null {
-    const row = routeTable[name]
+    // own keys only: a configured link naming "constructor" is no route
+    const row = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined
     if (!row || name === '/') {
       log(`无此路由：${name}`)
       return null

@@ -47,14 +47,15 @@ describe('route table', () => {
     expect(routeTakesArgument('goodDetail')).toBe(true)
     expect(routeTakesArgument('search')).toBe(false)
     expect(routeTakesArgument('nope')).toBe(false)
+    expect(routeTakesArgument('constructor')).toBe(false)
   })
 })
 
 describe('Router.onGenerateRoute', () => {
-  it('opens nothing for an unknown name and logs it', () => {
+  it.each(['no_such_page', 'constructor', 'toString'])('opens nothing for the unknown name %s and logs it', (name) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(Router.onGenerateRoute('no_such_page', null)).toBeNull()
-    expect(log).toHaveBeenCalledWith('无此路由：no_such_page')
+    expect(Router.onGenerateRoute(name, null)).toBeNull()
+    expect(log).toHaveBeenCalledWith(`无此路由：${name}`)
   })
 
   it('opens nothing for a wrong argument and logs the name', () => {

@@ -87,6 +87,6 @@ export function argumentFits(kind: ArgKind, arg: unknown): boolean {
 }
 
 export function routeTakesArgument(name: string): boolean {
-  const row = routeTable[name]
+  const row = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined
   return !!row && row.arg !== 'none'
 }
