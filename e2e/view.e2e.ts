@@ -145,6 +145,9 @@ describe('pull to refresh and failed pictures', () => {
       new MutationObserver(() => {
         const t = document.querySelector('.pull-text')?.textContent
         if (t && seen[seen.length - 1] !== t) seen.push(t)
+        // the header row when "刷新完成" appears: it shrinks from its full height, not at once
+        if (t === '刷新完成' && (window as any).__doneRowHeight == null)
+          (window as any).__doneRowHeight = document.querySelector('.pull-row')?.getBoundingClientRect().height
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     await touch('touchStart', 150)
@@ -156,6 +159,7 @@ describe('pull to refresh and failed pictures', () => {
     await page.getByTestId('pull-header').waitFor({ state: 'detached' })
     const texts: string[] = await page.evaluate(() => (window as any).__pullTexts)
     expect(texts.slice(texts.indexOf('松开刷新'))).toEqual(['松开刷新', '正在刷新', '刷新完成'])
+    expect(await page.evaluate(() => (window as any).__doneRowHeight)).toBeGreaterThan(30)
     expect(await page.getByTestId('refreshed').textContent()).toContain('刷新 1 次')
     await context.close()
   })

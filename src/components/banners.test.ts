@@ -39,6 +39,12 @@ describe('Banners', () => {
     await w.find('[data-testid="banner-page"]').trigger('click')
     expect(pushPage.mock.calls[0][1]).toEqual({ images: [c] })
   })
+
+  it('a cover that is not a text shows the placeholder instead of breaking the carousel', () => {
+    const w = mount(Banners, { props: { imageList: [{ coverImg: 42 as never }, a] } })
+    expect(w.findAll('[data-testid="banner-page"]')).toHaveLength(2)
+    expect(w.findAll('[data-testid="cache-image"]')[0].attributes('data-state')).toBe('empty')
+  })
 })
 
 describe('ImagePreview', () => {
