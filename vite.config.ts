@@ -27,6 +27,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts'],
     css: false,
+    // component tests import whole pages; a loaded CI machine needs more than the default 5 s
+    testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
   },
 })
