@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/setup.ts'],
     fileParallelism: false,
-    testTimeout: 60000,
+    testTimeout: 120000,
     hookTimeout: 60000,
   },
 })

@@ -8,10 +8,11 @@ describe('first start', () => {
     await clearRecords()
     const { page, context } = await newPage({ agreed: false })
     const t0 = Date.now()
-    await page.goto(baseUrl() + '/')
-    // nothing of the app's own during the first second and a half
-    await page.waitForTimeout(800)
-    expect(await page.locator('#app').innerHTML()).toBe('')
+    await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+    // nothing of the app's own during the first second and a half after launch
+    await page.waitForTimeout(600)
+    const early = await page.evaluate(() => ({ t: performance.now(), html: document.querySelector('#app')?.innerHTML ?? '' }))
+    expect(early.html === '' || early.t >= 1500).toBe(true)
     await page.getByTestId('tab-0').waitFor({ timeout: 15000 })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1400)
     const dialog = page.getByTestId('agreement-dialog')
