@@ -1,8 +1,5 @@
 // Shared reading of the promo blocks' configuration, and the product tap.
-import { navigator } from '@/routes/navigator'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
-import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
-import { wholeId } from '@/utils/format'
+import { computed } from 'vue'
 import { Utils } from '@/utils'
 
 export type ProductMap = Record<string, unknown>
@@ -38,11 +35,14 @@ export function coverUrl(product: ProductMap): string | null {
   return typeof product.coverImg === 'string' && product.coverImg !== '' ? Utils.handleImg(product.coverImg) : null
 }
 
-/** Opens the product page; on return the cart badges refresh and "getData" is emitted. */
-export async function gotoDetail(product: ProductMap): Promise<void> {
-  const id = wholeId(product.id)
-  if (id == null) return
-  await navigator.push('goodDetail', id)
-  cartButtonBus.fire(new CartUpdateEvent(true))
-  bus.emit(BusEvents.getData, true)
+/** The block's layout as reactive values for a layout component. */
+export function useBlockLayout(config: () => unknown, layouts: readonly string[]) {
+  const layout = computed(() => layoutProducts(config()))
+  const known = computed(() => layouts.includes(layout.value.key))
+  const products = computed(() => layout.value.products)
+  const first = computed(() => products.value[0] ?? null)
+  return { layout, known, products, first }
 }
+
+// the product tap of every home component: the product page, then the badges refresh on return
+export { gotoDetail } from './home_nav'
