@@ -4,6 +4,7 @@ import { navigator } from './navigator'
 import { doublePop } from './backPress'
 import { exitApp } from '@/platform/device'
 import { closeConfirm, overlayState } from '@/utils/overlays'
+import { closeTopBackLayer } from './back_layers'
 
 /** Returns true when the app is being left. */
 export function handleBack(now = Date.now()): boolean {
@@ -12,6 +13,7 @@ export function handleBack(now = Date.now()): boolean {
     closeConfirm()
     return false
   }
+  if (closeTopBackLayer()) return false
   if (overlayState.loading.shown) {
     overlayState.loading.shown = false
     return false

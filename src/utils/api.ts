@@ -5,6 +5,7 @@ import { gatewayBaseUrl } from './gateway_base'
 import type { Method } from './api_wire'
 import { showToast } from './overlays'
 import { log } from './log'
+import { noteAnswer, noteNoAnswer } from './gateway_status'
 
 export type { Method } from './api_wire'
 
@@ -85,9 +86,11 @@ export class Api {
     const res = err?.response
     const where = `${err?.config?.method?.toUpperCase() ?? ''} ${pathOf(err?.config?.url)}`
     if (!res) {
+      noteNoAnswer()
       log(`${where} no answer`)
       return { noWeb: true } satisfies RequestFailure
     }
+    noteAnswer()
     log(`${where} ${res.status}`)
     let answer: unknown = res.data
     if (typeof answer === 'string') {
@@ -118,6 +121,7 @@ export class Api {
         data: body,
         headers: body === undefined ? {} : { 'Content-Type': JSON_TYPE },
       })
+      noteAnswer()
       const answer = readAnswer(res)
       // every caller gets maps and lists of its own
       return typeof answer === 'object' && answer !== null ? JSON.parse(JSON.stringify(answer)) : answer

@@ -127,3 +127,26 @@ describe('TypedBus', () => {
     expect(cancelled).not.toHaveBeenCalled()
   })
 })
+
+describe('EventBus per-listener off', () => {
+  it('removes only the given listener, also while the name is being emitted', () => {
+    const bus = EventBus.instance
+    const calls: string[] = []
+    const mine = () => calls.push('mine')
+    const other = () => {
+      calls.push('other')
+      bus.off('t-own', mine)
+    }
+    bus.on('t-own', mine)
+    bus.on('t-own', other)
+    bus.emit('t-own')
+    expect(calls).toEqual(['other', 'mine'])
+    calls.length = 0
+    bus.emit('t-own')
+    expect(calls).toEqual(['other'])
+    bus.off('t-own', other)
+    bus.off('t-own', other)
+    bus.emit('t-own')
+    expect(calls).toEqual(['other'])
+  })
+})

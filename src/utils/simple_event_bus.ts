@@ -18,15 +18,23 @@ export class EventBus {
   }
 
   emit(name: string, arg: any = null): void {
-    const list = this.map.get(name)
+    const list = this.map.get(name)?.slice()
     if (!list) return
-    const n = list.length
-    for (let i = n - 1; i >= 0; i--) list[i](arg)
+    for (let i = list.length - 1; i >= 0; i--) list[i](arg)
   }
 
-  /** Removes every listener of the name, whoever added it. */
-  off(name: string): void {
-    this.map.delete(name)
+  /** Without a listener: removes every listener of the name, whoever added it.
+   *  With one: removes only that listener (pages remove their own). */
+  off(name: string, listener?: Listener): void {
+    if (!listener) {
+      this.map.delete(name)
+      return
+    }
+    const list = this.map.get(name)
+    if (!list) return
+    const i = list.lastIndexOf(listener)
+    if (i >= 0) list.splice(i, 1)
+    if (list.length === 0) this.map.delete(name)
   }
 }
 

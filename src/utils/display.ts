@@ -1,0 +1,25 @@
+// Server values shown as text: prices only when finite numbers, names only when texts,
+// bidirectional control characters stripped.
+
+const BIDI = /[\u202A-\u202E\u2066-\u2069]/g
+
+export function stripBidi(text: string): string {
+  return text.replace(BIDI, '')
+}
+
+/** A server name as display text: "" when it is not a text. */
+export function nameText(value: unknown): string {
+  return typeof value === 'string' ? stripBidi(value) : ''
+}
+
+/** A finite number from the server, else null. Numbers only: "12" is not a price. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** A server price as JavaScript prints the number ("￥10" for 10.0); "" when it is missing or not a sane number. */
+export function priceText(value: unknown, prefix = '￥'): string {
+  const n = finiteNumber(value)
+  if (n === null || Math.abs(n) >= 1e21) return ''
+  return prefix + String(n)
+}
