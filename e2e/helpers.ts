@@ -105,3 +105,8 @@ export async function signedInStore(userId = 1): Promise<Record<string, string>>
   const s = (await res.json()) as { userInfo: unknown; token_expired_at: number }
   return { userInfo: JSON.stringify(s.userInfo), token_expired_at: String(s.token_expired_at) }
 }
+
+/** Moves the gateway's clock (g.now()) by `offsetMs` from the real time; 0 puts it back. */
+export async function setGatewayClock(offsetMs: number) {
+  await fetch(`${baseUrl()}/__test/clock?offset=${offsetMs}`, { method: 'POST' })
+}

@@ -26,6 +26,12 @@ export interface Gateway {
   offline: boolean
   /** Route modules that keep state of their own clear it here. */
   onReset: Array<() => void>
+  /** Milliseconds the journeys moved the gateway's clock by. */
+  clockOffset: number
+  /** The gateway's clock: use it for every time a route compares or writes. */
+  now(): number
+  /** Test endpoints of route modules, served below /__test/ (e.g. g.test.post('fail-next', …)). */
+  test: Router
   log(line: string): void
 }
 
@@ -154,6 +160,9 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     startedAt: Date.now(),
     offline: false,
     onReset: [],
+    clockOffset: 0,
+    now: () => Date.now() + g.clockOffset,
+    test: new Router(),
     log: (line) => {
       if (!config.quiet) console.log(`[gateway] ${line}`)
     },
@@ -198,6 +207,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       g.requestLog.length = 0
       g.offline = false
       g.config.tokenLife = startTokenLife
+      g.clockOffset = 0
       g.onReset.forEach((f) => f())
       return sendJson(res, 200, { reset: true })
     }
@@ -223,6 +233,26 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     if (path === '/__test/offline' && req.method === 'POST') {
       g.offline = url.searchParams.get('on') !== 'false'
       return sendJson(res, 200, { offline: g.offline })
+    }
+    if (path === '/__test/clock' && req.method === 'POST') {
+      const offset = Number(url.searchParams.get('offset') ?? 0)
+      g.clockOffset = Number.isFinite(offset) ? offset : 0
+      return sendJson(res, 200, { now: g.now() })
+    }
+    if (path.startsWith('/__test/')) {
+      const found = g.test.match(req.method ?? 'GET', path.slice('/__test/'.length))
+      if (found) {
+        const raw = await readBody(req)
+        let body: unknown = null
+        try {
+          body = raw ? JSON.parse(raw) : null
+        } catch {
+          return sendJson(res, 400, errorBody(400, 'Bad Request', path.slice(1)))
+        }
+        const ctx: Ctx = { req, res, method: req.method ?? 'GET', path: path.slice(8), params: found.params, query: url.searchParams, body, userId: null, headers: req.headers }
+        const answer = await found.handler(ctx)
+        return sendJson(res, isReply(answer) ? answer.status : 200, isReply(answer) ? answer.body ?? null : answer ?? null)
+      }
     }
     if (path.startsWith('/res/')) {
       if (serveFile(res, resDir, path.slice(5), 'public, max-age=604800, immutable')) return
