@@ -71,7 +71,8 @@ function topicOf(id: number): number | null {
   return null
 }
 
-const VIDEOS: Record<number, string> = { 6: 'article/v1.webm', 12: 'article/v2.webm', 18: 'article/v3.webm', 30: 'article/v1.webm', 45: 'article/missing.webm' }
+// the feed's first page holds three playable videos and the one whose file is missing
+const VIDEOS: Record<number, string> = { 57: 'article/v1.webm', 52: 'article/v2.webm', 44: 'article/v3.webm', 47: 'article/missing.webm', 30: 'article/v1.webm', 12: 'article/v2.webm' }
 
 export default (now: number) => {
   const articles: ArticleSeed[] = []
