@@ -80,7 +80,7 @@ export const RICH_BODY = [
   '<p style="color: rgb(0, 128, 0); text-align:center">分号后有空格的居中：左对齐。</p>',
   '<p><br></p>',
   '<ul><li>列表一</li><li>列表二</li></ul>',
-  '<p><img src="article/c3.svg" width="200" height="200"> 相对地址的图片</p>',
+  '<p><img src="/res/article/c3.svg" width="200" height="200"> 相对地址的图片</p>',
   '<p><a href="https://example.com/page">一个链接</a></p>',
   '<p><a href="javascript:alert(1)">恶意链接</a></p>',
   '<p><img src="x" onerror="window.__hacked=1">坏图片</p>',

@@ -16,6 +16,8 @@ export interface WechatShareRequest {
   title: string
   description: string
   thumbnail?: string
+  /** "session": to a chat (the default); "timeline": to the moments. */
+  scene?: 'session' | 'timeline'
 }
 export interface WechatPayResponse {
   errCode: number
@@ -112,4 +114,9 @@ export class NativeWechat implements Wechat {
 export let wechat: Wechat = new FakeWechat()
 export function setWechat(next: Wechat): void {
   wechat = next
+}
+
+/** Shares a web page to a WeChat chat; the SDK's answer is neither awaited nor shown. */
+export function shareWebPageToChat(request: Omit<WechatShareRequest, 'scene'>): void {
+  void wechat.shareWebPage({ ...request, scene: 'session' }).catch(() => {})
 }
