@@ -103,6 +103,8 @@ const cases = (): Case[] => [
   ['a double-encoded segment is text, decoded once', () => raw('GET', '/services/product/api/products/%2525', { headers: signedHeaders() }), 400],
   ['a double-encoded picture name is looked up as text', () => raw('GET', '/res/home/100%2525off.png'), 404],
   ['a path out of /res', () => raw('GET', '/res/..%2f..%2fpackage.json'), 404],
+  ['a NUL byte in a picture name', () => raw('GET', '/res/banner/b1.svg%00.png'), 404],
+  ['a path that looks like another host', () => raw('GET', '//evil.example/services/x'), 404],
   ['an upload to the collector dropped half-way', () => raw('POST', '/api/web/index.php/shopping-cart/batch-create', { body: '[{"a":', length: 500, abort: true }), null],
   ['an API upload dropped half-way', () => raw('POST', '/services/product/api/cart-specs/batch-cu', { headers: signedHeaders({ token }), body: 'abc', length: 900, abort: true }), null],
   ['a body over the cap', () => raw('POST', '/services/product/api/cart-specs/batch-cu', { headers: signedHeaders({ token }), length: LIMIT + 1 }), 413],

@@ -257,7 +257,9 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     let url: URL
     try {
-      url = new URL(req.url ?? '/', 'http://localhost')
+      const target = req.url ?? '/'
+      // "//x/y" is a path here, not another host
+      url = target.startsWith('/') ? new URL('http://localhost' + target) : new URL(target)
     } catch {
       throw new HttpError(400, 'Bad Request')
     }
@@ -300,7 +302,11 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       } catch {
         // keep the placeholder
       }
-      sendError(req, res, e, path, g)
+      try {
+        sendError(req, res, e, path, g)
+      } catch {
+        res.destroy()
+      }
     })
   })
   const port = opts.port ?? config.port
