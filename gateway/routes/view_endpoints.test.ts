@@ -27,12 +27,13 @@ describe('red-dot hints', () => {
   })
 
   it('marks a hint as seen, and refuses another user', async () => {
+    expect((await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })).status).toBe(401)
+    caller = 1
     const ok = await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })
     expect(await ok.json()).toMatchObject({ id: 3, viewed: true, redDotCount: 0 })
     const after = await (await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord')).json()
     expect(after.map((r: { id: number }) => r.id)).toEqual([2])
 
-    caller = 1
     expect((await call('PATCH', 'common/api/red-dot-hints', { id: 5, viewed: true, redDotCount: 0 })).status).toBe(403)
     expect((await call('PATCH', 'common/api/red-dot-hints', { viewed: true })).status).toBe(400)
   })
