@@ -47,7 +47,7 @@ export default (now: number, out: Rec) => {
   for (let i = 0; i < 20; i++) add(53, (i % 2) + 1, lines[i % lines.length], 1500 - i * 10)
   for (let i = 0; i < 19; i++) add(51, (i % 2) + 1, lines[i % lines.length], 1400 - i * 10)
 
-  // the rich article: comments of two users, one with replies between them, one deleted
+  // the rich article: comments of two users, one with replies between users 2 and 3, one deleted
   add(58, 1, '文章里的颜色示例很直观。', 300, { id: 2000, praisedCount: 2 })
   const talk = add(58, 2, '面料那段讲得好，想看更多工厂探访。', 200, { id: 2001, praisedCount: 1, repliedCount: 3 })
   add(58, 2, '这条评论已被删除。', 100, { id: 2099, logicalDeleted: true })
@@ -70,9 +70,9 @@ export default (now: number, out: Rec) => {
       createdDate: serverTime(now - minutesAgo * M),
       logicalDeleted: false,
     })
-  reply(1, 1, 2, '下期就有工厂探访，敬请期待。', 190)
-  reply(2, 2, 1, '太好了，等着看！', 180)
-  reply(3, 1, 2, '已经在拍摄中了。', 170)
+  reply(1, 3, 2, '下期就有工厂探访，敬请期待。', 190)
+  reply(2, 2, 3, '太好了，等着看！', 180)
+  reply(3, 3, 2, '已经在拍摄中了。', 170)
 
   const commentPraises: Rec[] = (out.commentPraises ??= [])
   commentPraises.push({ id: 1, userId: 2, comment: { id: 2000 }, praised: true, logicalDeleted: false })

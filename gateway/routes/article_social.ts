@@ -93,7 +93,12 @@ export default function articleSocial(g: Gateway) {
       comments().push(comment)
       return comment
     })
+    // one route for both lists: a comment's replies (anybody), or the replies to the caller
     .get('article/api/replies', (c) => {
+      if ([...c.query.keys()].some((k) => /^targetUserId(\.|$)/.test(k))) {
+        const me = owner(c)
+        return runQuery(replies().filter((r) => r.targetUserId === me), parseQuery(c.query)).rows
+      }
       const params = new URLSearchParams(c.query)
       const commentId = params.get('commentId.equals')
       params.delete('commentId.equals')
