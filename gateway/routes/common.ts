@@ -9,9 +9,10 @@ type Hint = { id: number; redDotCount: number; viewed: boolean; scene: string; u
 export default function common(g: Gateway) {
   g.services
     .get('common/api/red-dot-hints', (c) => {
-      const rows = runQuery(g.data.redDotHints as Hint[], parseQuery(c.query)).rows
-      // with a known caller, only the caller's own hints
-      return c.userId == null ? rows : rows.filter((r) => r.userId === c.userId)
+      const me = owner(c)
+      // only the caller's own hints, whatever the criteria
+      const own = (g.data.redDotHints as Hint[]).filter((r) => r.userId === me)
+      return runQuery(own, parseQuery(c.query)).rows
     })
     .patch('common/api/red-dot-hints', (c) => {
       const me = owner(c)

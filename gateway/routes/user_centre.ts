@@ -20,7 +20,8 @@ export default function userCentre(g: Gateway) {
   const usable = (userId: number) => rows('couponRecords').filter((r) => r.userId === userId && r.executed === true && r.used === false && r.logicalDeleted !== true)
 
   function logistics(userId: number): Row[] {
-    const shipped = rows('purchaseOrders').filter((o) => o.userId === userId && (o.orderStatus === 'DISTRIBUTED' || o.orderStatus === 'UNDISTRIBUTED'))
+    // shipped orders only: those on their way to the user
+    const shipped = rows('purchaseOrders').filter((o) => o.userId === userId && o.orderStatus === 'DISTRIBUTED').slice(0, 2)
     if (shipped.length === 0) return rows('personalCentreLogistics').filter((o) => o.userId === userId).map(({ userId: _u, ...o }) => o)
     return shipped.slice(0, 5).map((o) => {
       let intro: unknown = null
