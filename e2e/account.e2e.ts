@@ -233,6 +233,25 @@ describe('log-out', () => {
   })
 })
 
+describe('business licence', () => {
+  it('offline and malformed: the no-network view, then recovery', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'about')
+    await setOffline(true)
+    await top(page, 'about').getByTestId('about-aboutMerchant').click()
+    const licence = page.locator('section.stack-page').last()
+    await licence.getByText('重新加载').waitFor()
+    await setOffline(false)
+    await licence.getByText('重新加载').click()
+    await licence.getByTestId('licence').waitFor()
+    await page.goBack()
+    await page.route('**/services/common/api/system-configs*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[{"value":' }))
+    await top(page, 'about').getByTestId('about-aboutMerchant').click()
+    await page.locator('section.stack-page').last().getByText('重新加载').waitFor()
+    await context.close()
+  })
+})
+
 describe('agreements', () => {
   it('shows the styled text; the hostile parts do nothing and taps change nothing', async () => {
     const { page, context } = await openSignedIn()
