@@ -46,12 +46,10 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 /**
- * The rows of `cartList` that an order can be made of; throws on a text that is no list or a row
- * without its spec, product, template, price or count.
+ * The rows of `cartList` that an order can be made of; throws on a value that is no list of rows,
+ * or a row without its spec, product, price or count.
  */
-export function parseCartRows(text: string | null): Row[] {
-  if (text == null || text === '') throw new Error('no cartList')
-  const list: unknown = JSON.parse(text)
+export function checkCartRows(list: unknown): Row[] {
   if (!Array.isArray(list) || list.length === 0) throw new Error('cartList is no list of rows')
   for (const row of list) {
     if (!isMap(row) || !isMap(row.cartSpec) || !isMap(row.spec) || !isMap(row.spec.product)) throw new Error('cartList row unreadable')
@@ -60,6 +58,12 @@ export function parseCartRows(text: string | null): Row[] {
     if (!whole(cartSpec.purchaseNum)) throw new Error('cartList count unreadable')
   }
   return list as Row[]
+}
+
+/** `checkCartRows` of a stored text. */
+export function parseCartRows(text: string | null): Row[] {
+  if (text == null || text === '') throw new Error('no cartList')
+  return checkCartRows(JSON.parse(text))
 }
 
 /** Groups by product in order of first appearance; rows keep their order. */
