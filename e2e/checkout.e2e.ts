@@ -15,7 +15,7 @@ const products = seedProducts(Date.now()).products as Row[]
 /** A buy-now row as the spec pop-up hands it over. */
 function buyNow(productId: number, specId: number, purchaseNum: number): Row {
   const t = templateOf(productId)
-  const product = { ...products.find((p) => p.id === productId)!, logisticTemplate: { ...t }, logisticTemplateId: t.id, logisticTemplateName: t.name }
+  const product: Row = { ...products.find((p) => p.id === productId)!, logisticTemplate: { ...t }, logisticTemplateId: t.id, logisticTemplateName: t.name }
   const spec = product.specs.find((s: Row) => s.id === specId)
   return {
     cartSpec: {
@@ -49,7 +49,7 @@ async function settledShot(page: Page, name: string) {
 }
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).first()
 
-async function openOrder(rows: Row[], userId = 1, before?: (page: Page) => Promise<void>) {
+async function openOrder(rows: Row[], userId = 1, before?: (page: Page) => Promise<unknown>) {
   const opened = await openApp({ store: { ...(await signedInStore(userId)), cartList: JSON.stringify(rows) } })
   if (before) await before(opened.page)
   await opened.page.evaluate(() => void window.__nav.push('orderCreat'))
