@@ -10,7 +10,7 @@ vi.mock('@/utils/api', () => ({
     }
   },
 }))
-import DeleteMenu from './delete_pop_up_menu.vue'
+import DeleteMenu from './DeletePopUpMenu.vue'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

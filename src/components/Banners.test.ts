@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { navigator } from '@/routes/navigator'
-import Banners from './banners.vue'
-import ImagePreview from './image_preview.vue'
+import Banners from './Banners.vue'
+import ImagePreview from './ImagePreview.vue'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.restoreAllMocks())

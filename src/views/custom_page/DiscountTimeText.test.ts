@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import DiscountTimeText from './discount_time_text.vue'
-import FlashSaleTimeText from './flash_sale_time_text.vue'
+import DiscountTimeText from './DiscountTimeText.vue'
+import FlashSaleTimeText from './FlashSaleTimeText.vue'
 import { Adapt } from '@/utils/adapt'
 
 const T0 = Date.parse('2026-03-01T00:00:00.000Z')

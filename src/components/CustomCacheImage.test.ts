@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import CustomCacheImage from './custom_cache_image.vue'
+import CustomCacheImage from './CustomCacheImage.vue'
 import CacheImage from './CacheImage.vue'
 import ClipImage from './ClipImage.vue'
 import { Adapt } from '@/utils/adapt'

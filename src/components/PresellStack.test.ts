@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import PresellStack from './presell_stack.vue'
+import PresellStack from './PresellStack.vue'
 import { Coupon } from '@/utils/coupon_main'
 import { Adapt } from '@/utils/adapt'
 

@@ -13,7 +13,7 @@ vi.mock('@/utils/api', () => ({
     }
   },
 }))
-import CartButton from './cart_button.vue'
+import CartButton from './CartButton.vue'
 import activePic from '@/assets/index/cart_button_active.svg'
 import plainPic from '@/assets/index/cart_button.svg'
 

@@ -4,9 +4,9 @@ import { Adapt } from '@/utils/adapt'
 import { navigator } from '@/routes/navigator'
 import { bus } from '@/utils/simple_event_bus'
 import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
-import DiscountBar from './discount_bar.vue'
-import FlashSaleBar from './flash_sale_bar.vue'
-import SpellGroupBar from './spell_group_bar.vue'
+import DiscountBar from './DiscountBar.vue'
+import FlashSaleBar from './FlashSaleBar.vue'
+import SpellGroupBar from './SpellGroupBar.vue'
 
 const T0 = Date.parse('2026-03-01T00:00:00.000Z')
 const iso = (ms: number) => new Date(ms).toISOString()
