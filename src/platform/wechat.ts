@@ -134,7 +134,7 @@ export class WebWechat extends FakeWechat {
   }
 }
 
-const webPaySheet = (request: WechatPayRequest) => import('@/components/WechatPaySheet').then((m) => m.openPaySheet(request))
+const webPaySheet = (request: WechatPayRequest) => import('@/components/wechat_pay_sheet').then((m) => m.openPaySheet(request))
 const demoPaySimulation = (prepayId: string) =>
   import('@/utils/api').then(({ Api }) => new Api().post('demo/pay-simulation/' + encodeURIComponent(prepayId), {}))
 
