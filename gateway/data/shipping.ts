@@ -1,5 +1,5 @@
-// Freight templates of the demo products and the users' delivery addresses. Runs after
-// products.ts (files load in name order) and sets each product's template.
+// Freight templates of the demo products and the users' delivery addresses. Runs after the
+// product files (files load in name order) and gives every product without rules a template.
 type Row = Record<string, any>
 
 const PROVINCES = [
@@ -42,6 +42,8 @@ export function templateOf(id: number): Row {
 
 export default (_now: number, out: Record<string, any>) => {
   for (const p of (out.products ?? []) as Row[]) {
+    const rules = p.logisticTemplate?.areaInfo
+    if (typeof rules === 'string' && rules !== '' && rules !== '[]') continue
     const t = templateOf(p.id)
     p.logisticTemplate = { ...t }
     p.logisticTemplateId = t.id
