@@ -99,6 +99,16 @@ describe('order batch', () => {
     expect(gw.gateway.data.purchaseOrders ?? []).toHaveLength(0)
   })
 
+  it('refuses a product off sale and a purchase over the running discount limit', async () => {
+    gw.gateway.data.products.find((p: any) => p.id === 3).executed = false
+    expect((await batch([order([[301, 1]])])).status).toBe(400)
+    // product 4: discount running, at most 3 a day
+    expect((await batch([order([[401, 4]])])).body).toBe('超出限购数量')
+    const first = await batch([order([[401, 2]])])
+    expect(first.body[0].orderSpecs[0].amount).toBe(spec(401).discountPrice)
+    expect((await batch([order([[401, 2]])])).status).toBe(400)
+  })
+
   it('refuses a batch without a token', async () => {
     expect((await batch([order([[102, 1]])], 0, null as unknown as number)).status).toBe(401)
   })
