@@ -72,7 +72,8 @@ describe('buying at once to payment', () => {
     expect(await order.locator('.consignee').textContent()).toBe('小秋')
     expect(await order.getByTestId('address-line').textContent()).toBe('广东省深圳市南山区科技园南区8栋1203')
     expect(await order.getByTestId('freight-text').textContent()).toBe('￥ 8.00')
-    await until(() => order.getByTestId('coupon-text').textContent(), (t) => /^\d+ 张优惠券可用$/.test(t ?? ''))
+    // user 1's coupons are the user centre's: none or a few apply to this product
+    expect(await order.getByTestId('coupon-text').textContent()).toMatch(/^(\d+ 张优惠券可用)?$/)
     expect(await order.getByTestId('sum-goods').textContent()).toBe('￥76.90')
     expect(await order.getByTestId('sum-discount').textContent()).toBe('￥0.00')
     expect(await order.getByTestId('sum-freight').textContent()).toBe('￥8.00')
@@ -165,6 +166,36 @@ describe('buying at once to payment', () => {
     await page.waitForTimeout(300)
     expect((await gatewayLog()).filter((l) => l.includes('prepay/app'))).toHaveLength(1)
     expect(await page.getByTestId('wechat-pay-sheet').count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('coupons on the order', () => {
+  it('a coupon worth the goods of a free-shipping product: paid at once', async () => {
+    const { page, context, order } = await openOrder([buyNow(3, 302, 1)], 3)
+    await order.getByTestId('address-card').waitFor()
+    expect(await order.getByTestId('address-line').textContent()).toBe('北京市北京市朝阳区建国路88号院3号楼')
+    expect(await order.getByTestId('freight-text').textContent()).toBe('免运费')
+    await until(() => order.getByTestId('coupon-text').textContent(), (t) => t === '3 张优惠券可用')
+    // the coupon choice page is a placeholder here: it hands back the record as the choice would
+    await order.getByTestId('coupon-row').click()
+    await routePage(page, 'coupon_choose').waitFor()
+    const arg = (await stack(page)).slice(-1)[0].arg as Row
+    expect(arg).toMatchObject({ totalAmount: 150.9, productIds: [3], products: [{ productId: 3, totalAmount: 150.9, isContain: false }], currentCouponRecordId: null })
+    const record = { id: 7107, coupon: { couponType: 'FULLREDUCE', reduceAmount: 500, spendAmount: 0, suitableProduct: 'ASSIGNABLED', productIds: '3,6' } }
+    await page.evaluate((r) => (window.__nav as unknown as { pop(v: unknown): boolean }).pop(r), record)
+    await until(() => order.getByTestId('coupon-text').textContent(), (t) => t === '无门槛 减免500元')
+    expect(await order.getByTestId('sum-discount').textContent()).toBe('￥150.90')
+    expect(await order.getByTestId('bar-total').textContent()).toBe('总金额: ￥0.00')
+    await settledShot(page, 'checkout-order-coupon')
+    await clearGatewayLog()
+    await order.getByTestId('submit-order').click()
+    const result = routePage(page, 'payResult')
+    await result.getByTestId('pay-result-text').waitFor()
+    expect(await result.getByTestId('pay-result-text').textContent()).toBe('支付成功')
+    expect(await result.getByTestId('pay-result-total').textContent()).toBe('0.00')
+    expect((await gatewayLog()).some((l) => l.includes('purchase-orders-coupon/batch/7107 200'))).toBe(true)
+    expect((await orders())[0]).toMatchObject({ userId: 3, orderStatus: 'UNDISTRIBUTED', amount: 0, couponRecordId: 7107 })
     await context.close()
   })
 })

@@ -54,7 +54,8 @@ export default (_now: number, out: Record<string, any>) => {
     address(5001, 1, { consignee: '小秋', mobile: '13800138000', province: '广东省', city: '深圳市', country: '南山区', address: '科技园南区8栋1203', defAddress: true }),
     address(5002, 1, { consignee: '秋妈', mobile: '13912340001', province: '北京市', city: '北京市', country: '朝阳区', address: '建国路88号', defAddress: false }),
     address(5003, 1, { consignee: '小秋', mobile: '13800138000', province: '湖南省', city: '长沙市', country: '岳麓区', address: '麓山南路2号', defAddress: false }),
-    // user 2 has addresses but no default; user 3 has none
+    address(5005, 3, { consignee: '顾先生', mobile: '18612340000', province: '北京市', city: '北京市', country: '朝阳区', address: '建国路88号院3号楼', defAddress: true }),
+    // user 2 has an address but no default
     address(5004, 2, { consignee: '阿拉', mobile: '13912345678', province: '浙江省', city: '杭州市', country: '西湖区', address: '文三路100号', defAddress: false }),
   )
   return {}

@@ -28,12 +28,12 @@ async function call(method: string, path: string, userId: number | null = 1, bod
 }
 
 const shenzhen = { consignee: '小秋', mobile: '13800138000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园' }
-const order = (lines: Array<[number, number]>, extra: Record<string, unknown> = {}) => ({
+const order = (lines: Array<[number, number]>, extra: Record<string, unknown> = {}, userId = 1) => ({
   ...shenzhen,
-  userId: 1,
+  userId,
   logisticAmount: '0',
   orderStatus: 'NOPAID',
-  orderSpecs: lines.map(([specId, purchaseNum]) => ({ specId, purchaseNum, amount: 0.01, userId: 1 })),
+  orderSpecs: lines.map(([specId, purchaseNum]) => ({ specId, purchaseNum, amount: 0.01, userId })),
   ...extra,
 })
 const spec = (id: number) => gw.gateway.data.products.flatMap((p: any) => p.specs).find((s: any) => s.id === id)
@@ -114,8 +114,8 @@ describe('order batch', () => {
   })
 
   it('spreads a usable coupon over the eligible orders in fen and marks it used', async () => {
-    // 7102: 8 折 on products 1 and 13 only
-    const { status, body } = await batch([order([[102, 1]]), order([[1302, 1]]), order([[203, 1]])], 7102)
+    // user 3's 7102: 8 折 on products 1 and 13 only
+    const { status, body } = await batch([order([[102, 1]], {}, 3), order([[1302, 1]], {}, 3), order([[203, 1]], {}, 3)], 7102, 3)
     expect([status, status === 200 ? '' : body]).toEqual([200, ''])
     const goods = [76.9, spec(1302).amount, spec(203).amount]
     const cut = Math.round((Math.round(goods[0] * 100) + Math.round(goods[1] * 100)) * 0.2)
@@ -123,7 +123,7 @@ describe('order batch', () => {
     expect(body[2].reducedAmount).toBe(0)
     expect(body[0].amount).toBe(Math.round(goods[0] * 100 - body[0].reducedAmount * 100) / 100)
     expect(gw.gateway.data.couponRecords.find((r: any) => r.id === 7102).used).toBe(true)
-    expect((await batch([order([[102, 1]])], 7102)).status).toBe(400)
+    expect((await batch([order([[102, 1]], {}, 3)], 7102, 3)).status).toBe(400)
   })
 
   it.each([
@@ -132,16 +132,16 @@ describe('order batch', () => {
     ["another user's", 7106, 403],
     ['unknown', 123456, 404],
   ])('refuses a coupon record that is %s', async (_t, id, status) => {
-    expect((await batch([order([[102, 1]])], id)).status).toBe(status)
+    expect((await batch([order([[102, 1]], {}, 3)], id, 3)).status).toBe(status)
   })
 
   it('answers an order with nothing to pay as paid', async () => {
-    const { body } = await batch([order([[301, 1]])], 7103)
-    // 随机立减 6.6 on a free-shipping product of 3 × … stays above 0 here; a full cut is paid at once
-    expect(body[0].orderStatus).toBe(body[0].amount + body[0].logisticAmount > 0 ? 'NOPAID' : 'UNDISTRIBUTED')
-    gw.gateway.data.couponRecords.push({ id: 9999, userId: 1, executed: true, used: false, effectBeginAt: '2000-01-01T00:00:00Z', effectEndAt: '2999-01-01T00:00:00Z', coupon: { couponType: 'FULLREDUCE', reduceAmount: 100000, spendAmount: 0, suitableProduct: 'ALLABLED' } })
-    const free = await batch([order([[302, 1]])], 9999)
-    expect(free.body[0]).toMatchObject({ amount: 0, logisticAmount: 0, orderStatus: 'UNDISTRIBUTED' })
+    // 随机立减 6.6 on a free-shipping product leaves something to pay
+    const { body } = await batch([order([[301, 1]], {}, 3)], 7103, 3)
+    expect(body[0]).toMatchObject({ amount: Math.round(spec(301).amount * 100 - 660) / 100, reducedAmount: 6.6, orderStatus: 'NOPAID' })
+    // 7107 takes more than the goods of product 3, which ships free
+    const free = await batch([order([[302, 1]], {}, 3)], 7107, 3)
+    expect(free.body[0]).toMatchObject({ amount: 0, logisticAmount: 0, reducedAmount: spec(302).amount, orderStatus: 'UNDISTRIBUTED' })
   })
 })
 
@@ -178,9 +178,8 @@ describe('payment', () => {
 
 describe('coupon records', () => {
   it("lists only the caller's records", async () => {
-    const { body } = await call('GET', 'coupon/api/coupon-records?executed.equals=true&logicalDeleted.equals=false&userId.equals=1&size=1000&page=0&sort=id,desc')
-    expect(body.length).toBeGreaterThan(0)
-    expect(body.every((r: any) => r.userId === 1)).toBe(true)
-    expect((await call('GET', 'coupon/api/coupon-records?userId.equals=2', 1)).status).toBe(403)
+    const { body } = await call('GET', 'coupon/api/coupon-records?executed.equals=true&logicalDeleted.equals=false&userId.equals=3&size=1000&page=0&sort=id,desc', 3)
+    expect(body.map((r: any) => r.id)).toEqual([7107, 7105, 7104, 7103, 7102, 7101])
+    expect((await call('GET', 'coupon/api/coupon-records?userId.equals=2', 3)).status).toBe(403)
   })
 })
