@@ -6,11 +6,11 @@ import { templates } from '../data/shipping'
 
 let gw: Awaited<ReturnType<typeof startGateway>>
 beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
+  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
 })
 afterAll(() => gw.close())
 beforeEach(async () => {
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
+  expect((await fetch(`${gw.url}/__test/reset`, { method: 'POST' })).status).toBe(200)
 })
 
 // straight to the handlers, whatever the wire protocol
