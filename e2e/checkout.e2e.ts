@@ -5,7 +5,12 @@ import seedProducts from '../gateway/data/products'
 import { templateOf } from '../gateway/data/shipping'
 
 afterAll(closeBrowser)
-beforeEach(resetGateway)
+/** Orders the demo data seeds; the journeys look at the ones they create. */
+let seeded = new Set<number>()
+beforeEach(async () => {
+  await resetGateway()
+  seeded = new Set(((await (await fetch(`${baseUrl()}/__test/purchase-orders`)).json()) as Row[]).map((o) => o.id))
+})
 
 type Row = Record<string, any>
 declare const window: Window & { __nav: { push(name: string, arg?: unknown): Promise<unknown>; stack: Array<{ name: string | null; arg: unknown }> } }
@@ -40,7 +45,7 @@ function buyNow(productId: number, specId: number, purchaseNum: number): Row {
 
 const routePage = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const stack = (page: Page) => page.evaluate(() => window.__nav.stack.map((p) => ({ name: p.name, arg: p.arg })))
-const orders = async (): Promise<Row[]> => (await fetch(`${baseUrl()}/__test/purchase-orders`)).json()
+const orders = async (): Promise<Row[]> => ((await (await fetch(`${baseUrl()}/__test/purchase-orders`)).json()) as Row[]).filter((o) => !seeded.has(o.id))
 /** A screenshot once the page transition and the toasts are over. */
 async function settledShot(page: Page, name: string) {
   await page.waitForTimeout(450)

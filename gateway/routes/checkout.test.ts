@@ -93,10 +93,11 @@ describe('order batch', () => {
     ["another user's id in a line", [{ ...order([[102, 1]]), orderSpecs: [{ specId: 102, purchaseNum: 1, userId: 2 }] }], 403],
   ])('refuses the whole batch for %s', async (_t, body, status) => {
     const before = spec(102).stockCount
+    const orders = (gw.gateway.data.purchaseOrders ?? []).length
     const res = await batch([order([[102, 1]]), ...(Array.isArray(body) ? body : [body])])
     expect(res.status).toBe(status)
     expect(spec(102).stockCount).toBe(before)
-    expect(gw.gateway.data.purchaseOrders ?? []).toHaveLength(0)
+    expect(gw.gateway.data.purchaseOrders ?? []).toHaveLength(orders)
   })
 
   it('refuses a product off sale and a purchase over the running discount limit', async () => {
