@@ -59,7 +59,7 @@ export default function seed(now: number, out: Out) {
     firstCategory: { id: 9, name: '拼团' },
     secondCategory: { id: 951, name: '拼团样例' },
     coverImg: `product/p${(id % 56) + 1}.svg`,
-    showImgs: [`product/p${(id % 56) + 2}.svg`, `product/p${(id % 56) + 3}.svg`].join(','),
+    showImgs: [`product/p${((id + 1) % 56) + 1}.svg`, `product/p${((id + 2) % 56) + 1}.svg`].join(','),
     contentRich: `<p>${name}：拼团更优惠。</p>`,
     productType: 'BULKPURCHASE',
     presell: false,
