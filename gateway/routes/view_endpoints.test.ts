@@ -25,7 +25,7 @@ describe('red-dot hints', () => {
     caller = 2
     expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(403)
     // criteria that name nobody still list only the caller's own
-    expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5])
+    expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5, 104])
     caller = 1
     const res = await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord&size=3&sort=id,desc')
     const rows = await res.json()
