@@ -17,6 +17,8 @@ export interface WechatShareRequest {
   title: string
   description: string
   thumbnail?: string
+  /** "session" a chat (the default), "timeline" the moments. */
+  scene?: 'session' | 'timeline'
 }
 export interface WechatPayResponse {
   errCode: number
