@@ -82,7 +82,7 @@ export default (now: number, out: Rec) => {
   // off-sale copies of a product, for links that must not show
   const products: Rec[] = (out.products ??= [])
   const base = products.find((p) => p.id === 1)
-  if (base) for (const pid of [901, 902, 903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, executed: false })
+  if (base) for (const pid of [901, 902, 903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
   const onSale = products.filter((p) => p.executed === true && p.productType !== 'FLASHSALE').map((p) => p.id as number)
   const newest = [...onSale].sort((a, b) => b - a)[0]
 
