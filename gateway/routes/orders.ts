@@ -54,13 +54,16 @@ export default function orders(g: Gateway) {
     }
   }
 
-  g.services
-    .get(`${BASE}/with-expand`, (c) => {
+  // the product page's routes answer this list too (purchase records) when they are present
+  if (!g.services.match('GET', `${BASE}/with-expand`)) {
+    g.services.get(`${BASE}/with-expand`, (c) => {
       guard(c)
       const me = owner(c)
       const own = ordersOf(g).filter((o) => o.userId === me)
       return runQuery(own, parseQuery(c.query)).rows
     })
+  }
+  g.services
     .get(`${BASE}/with-expand/:id`, (c) => {
       guard(c)
       return ownOrder(g, c, c.params.id)
