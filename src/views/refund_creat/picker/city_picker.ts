@@ -66,8 +66,11 @@ export const CityPicker = {
         h(CityPickerSheet, {
           options,
           onConfirm: (o: PickerOption) => selectProvince?.(o),
-          onClosed: () => {
+          onClose: () => {
             removeLayer?.()
+            removeLayer = null
+          },
+          onClosed: () => {
             app.unmount()
             host.remove()
           },
