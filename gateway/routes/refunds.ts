@@ -69,7 +69,7 @@ export default function refunds(g: Gateway) {
       mkdirSync(uploadDir, { recursive: true })
       writeFileSync(join(uploadDir, file), bytes)
       return [`uploads/refund/${file}`]
-    })
+    }, { maxBody: g.config.maxUploadBody })
     .get('payment/api/refund-applies', (c) => {
       const me = owner(c)
       return runQuery(all().filter((r) => r.userId === me), parseQuery(c.query)).rows
