@@ -22,11 +22,11 @@ const confirmDialog = (page: Page) => page.getByRole('button', { name: '确认' 
 // a 1 × 1 PNG: the app re-encodes it to JPEG before the upload
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function pickFromAlbum(page: Page, name = 'a.png') {
+async function pickFromAlbum(page: Page, name = 'a.png', source: 'menu-gallery' | 'menu-camera' = 'menu-gallery') {
   const form = routePage(page, 'refundCreat')
   await form.getByTestId('add-picture').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('menu-gallery').click()
+  await page.getByTestId(source).click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
 }
 async function choose(page: Page, row: string) {
@@ -75,7 +75,17 @@ describe('refund application and detail', () => {
     expect(await page.getByTestId('loading-dialog').count()).toBe(0)
     expect(await form.getByTestId('evidence').count()).toBe(0)
     await page.unrouteAll()
-    for (let i = 1; i <= 3; i++) {
+    // the camera: the input asks for capture; the overlay shows while the upload runs
+    await page.route('**/payment/api/uploads/string-list', async (r) => {
+      await new Promise((ok) => setTimeout(ok, 600))
+      await r.continue()
+    })
+    await pickFromAlbum(page, 'p1.png', 'menu-camera')
+    await page.getByTestId('loading-dialog').filter({ hasText: '图片上传中..' }).waitFor()
+    await until(() => form.getByTestId('evidence').count(), (n) => n === 1)
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0)
+    await page.unrouteAll()
+    for (let i = 2; i <= 3; i++) {
       await pickFromAlbum(page, `p${i}.png`)
       await until(() => form.getByTestId('evidence').count(), (n) => n === i)
     }
