@@ -36,6 +36,14 @@ function addOperation(g: Gateway, order: Order, title: string) {
   order.operationRecord = JSON.stringify(list)
 }
 
+/** Whether another module registered exactly this path (not just a pattern that takes it). */
+export function hasRoute(g: Gateway, method: string, path: string): boolean {
+  const found = g.services.match(method, path)
+  if (!found) return false
+  const other = g.services.match(method, path.replace(/[^/]+$/, '0-no-such-route'))
+  return !other || other.handler !== found.handler
+}
+
 export default function orders(g: Gateway) {
   // the test switch: the next request whose path starts with the given one fails (500),
   // whichever route module answers that path
@@ -61,7 +69,7 @@ export default function orders(g: Gateway) {
   }
 
   // the product page's routes answer this list too (purchase records) when they are present
-  if (!g.services.match('GET', `${BASE}/with-expand`)) {
+  if (!hasRoute(g, 'GET', `${BASE}/with-expand`)) {
     g.services.get(`${BASE}/with-expand`, (c) => {
       const me = owner(c)
       const own = ordersOf(g).filter((o) => o.userId === me)

@@ -4,6 +4,7 @@ import { HttpError } from '../lib/router'
 import { parseQuery, runQuery, type Row } from '../lib/criteria'
 import { namedUserIds, owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
+import { hasRoute } from './orders'
 
 const LEVELS = new Set(['0', '1', '2', '3', '4'])
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
@@ -13,7 +14,7 @@ export default function reviews(g: Gateway) {
   const orders = () => (g.data.purchaseOrders ??= []) as Row[]
 
   // the product page's routes answer this list when they are present
-  if (!g.services.match('GET', 'product/api/comment-records')) {
+  if (!hasRoute(g, 'GET', 'product/api/comment-records')) {
     g.services.get('product/api/comment-records', (c) => {
       // a user criterion is the caller's own; others' reviews show only once approved
       const me = namedUserIds(c).length ? owner(c) : c.userId
