@@ -39,7 +39,7 @@ async function open(): Promise<Page> {
 
 async function scrollList(label: string, route: string, arg: unknown, scroller: string, card: string, total: number) {
   const page = await open()
-  await page.evaluate(`void window.__nav.push(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)})`)
+  await page.evaluate(`void window.__nav.push(${JSON.stringify(route)}${arg === undefined ? '' : ', ' + JSON.stringify(arg)})`)
   const el = page.locator(scroller)
   await el.waitFor()
   for (let tries = 0; tries < 100; tries++) {
@@ -55,19 +55,24 @@ async function scrollList(label: string, route: string, arg: unknown, scroller: 
   const longest = (await page.evaluate(`new Promise((resolve) => {
     const e = document.querySelector('${scroller}')
     let max = 0
+    let gap = 0
+    let last = performance.now()
     const obs = new PerformanceObserver((list) => list.getEntries().forEach((t) => (max = Math.max(max, t.duration))))
     obs.observe({ type: 'longtask', buffered: false })
     const step = () => {
       if (e.scrollTop + e.clientHeight >= e.scrollHeight - 2) {
-        setTimeout(() => { obs.disconnect(); resolve(max) }, 200)
+        setTimeout(() => { obs.disconnect(); resolve([max, gap]) }, 200)
         return
       }
+      const t = performance.now()
+      gap = Math.max(gap, t - last)
+      last = t
       e.scrollTop += 120
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
-  })`)) as number
-  console.log(`${label}: ${count} cards, longest task while scrolling ${longest.toFixed(0)} ms (budget 50 ms)`)
+  })`)) as [number, number]
+  console.log(`${label}: ${count} cards, longest task while scrolling ${longest[0].toFixed(0)} ms (budget 50 ms), longest frame ${longest[1].toFixed(0)} ms`)
   await page.context().close()
 }
 
