@@ -6,7 +6,8 @@ import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
-const gw = await startGateway({ port: 0, config: { quiet: true } })
+// test mode: signed-in sessions for the measurement
+const gw = await startGateway({ port: 0, config: { quiet: true, testMode: true } })
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found')
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
@@ -49,6 +50,7 @@ async function scrollList(label: string, route: string, arg: unknown, scroller: 
     await page.waitForTimeout(120)
   }
   const count = await page.locator(card).count()
+  if (count < total) throw new Error(`${label}: only ${count} of ${total} cards loaded`)
   await el.evaluate((e) => (e.scrollTop = 0))
   await page.waitForTimeout(300)
   // passed as text: the bundler's helper names do not exist in the page
