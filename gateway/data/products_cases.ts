@@ -109,6 +109,9 @@ export default function seed(now: number, out: Out) {
     product(now, 915, '详情·图文描述', { contentRich: DESCRIPTION }),
   ]
   ;(out.products ??= []).push(...cases)
+  // the home page's bottom block ("猜你喜欢") keeps its own product set
+  const home = (out.customPages ?? []).find((p: { scene?: string }) => p.scene === 'HOMEPAGE')
+  if (home) home.existProductIds = [home.existProductIds, ...cases.map((c) => c.id)].filter(Boolean).join(',')
 
   // open groups of the running group activity: three open, one expired, one complete
   const leader = (id: number, userId: number, nickname: string, staff: number, endIn: number, status = 'UNVICTORY') => ({
@@ -152,18 +155,19 @@ export default function seed(now: number, out: Out) {
     review(9206, 3, '顾', '3', true, '一个字的昵称。', 6 * H),
   )
 
-  // purchase records of 901 (24 orders, newest first by id) and bought counts of user 1
+  // purchase records of 901 by buyers without an account here (24 orders), and bought counts of
+  // user 3, so the order lists of users 1 and 2 stay as they are
   const orders: Array<Record<string, unknown>> = []
   for (let i = 0; i < 24; i++) {
-    const userId = [2, 3][i % 2]
+    const userId = [12, 13][i % 2]
     orders.push({
       id: 9300 + i,
       no: `QLD${9300 + i}`,
       userId,
       productId: 901,
       orderStatus: 'RECEIPTED',
-      nickname: userId === 2 ? '阿拉' : '工厂店老顾客',
-      headImg: userId === 2 ? 'product/p2.svg' : null,
+      nickname: userId === 12 ? '阿拉' : '工厂店老顾客',
+      headImg: userId === 12 ? 'product/p2.svg' : null,
       consignee: '陈阿拉',
       mobile: '13912345678',
       address: '文三路 90 号',
@@ -174,13 +178,13 @@ export default function seed(now: number, out: Out) {
   const mine = (id: number, productId: number, lines: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => ({
     id,
     no: `QLD${id}`,
-    userId: 1,
+    userId: 3,
     productId,
     orderStatus: 'UNDISTRIBUTED',
-    nickname: '小秋',
+    nickname: '工厂店老顾客',
     headImg: null,
-    consignee: '林小秋',
-    mobile: '13800138000',
+    consignee: '顾先生',
+    mobile: '18612340000',
     address: '文三路 90 号',
     createdDate: t(-30 * MIN),
     orderSpecs: lines,
