@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setGatewayClock, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -229,7 +229,10 @@ describe('product page', () => {
     expect(await count()).toMatch(/^0时\d+分\d+秒$/)
     expect(await d.getByTestId('preheat-price').count()).toBe(1)
     await shot(page, 'detail-discount-preheat')
-    await page.clock.fastForward('10:00')
+    // the gateway's clock moves with the phone's (signed requests carry the phone's time)
+    let moved = 600_000
+    await setGatewayClock(moved)
+    await page.clock.fastForward(moved)
     await until(label, (t) => t === '距离活动结束仅剩')
     expect(await d.getByTestId('preheat-price').count()).toBe(0)
     await shot(page, 'detail-discount-started')
@@ -239,7 +242,10 @@ describe('product page', () => {
     await clearGatewayLog()
     const left = await count()
     const [, m, s] = /^0时(\d+)分(\d+)秒$/.exec(left)!
-    await page.clock.fastForward((Number(m) * 60 + Number(s) + 2) * 1000)
+    const step = (Number(m) * 60 + Number(s) + 2) * 1000
+    moved += step
+    await setGatewayClock(moved)
+    await page.clock.fastForward(step)
     await d.getByTestId('header-normal').waitFor()
     await page.getByTestId('spec-sheet').waitFor({ state: 'hidden' })
     await page.clock.fastForward('00:05')
@@ -247,6 +253,7 @@ describe('product page', () => {
     expect(await productLoads(902)).toHaveLength(1)
     expect(await footerText(page)).toBe('加入购物车 立即购买')
     await shot(page, 'detail-discount-ended')
+    await setGatewayClock(0)
     await context.close()
   })
 
