@@ -155,8 +155,8 @@ export default function seed(now: number, out: Out) {
     review(9206, 3, '顾', '3', true, '一个字的昵称。', 6 * H),
   )
 
-  // purchase records of 901 by buyers without an account here (24 orders), and bought counts of
-  // user 3, so the order lists of users 1 and 2 stay as they are
+  // purchase records of 901 by buyers without an account here (24 orders), and the bought counts of
+  // a user of its own, so the order lists of the other demo users stay as they are
   const orders: Array<Record<string, unknown>> = []
   for (let i = 0; i < 24; i++) {
     const userId = [12, 13][i % 2]
@@ -178,13 +178,13 @@ export default function seed(now: number, out: Out) {
   const mine = (id: number, productId: number, lines: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => ({
     id,
     no: `QLD${id}`,
-    userId: 3,
+    userId: 4,
     productId,
     orderStatus: 'UNDISTRIBUTED',
-    nickname: '工厂店老顾客',
+    nickname: '限购买家',
     headImg: null,
-    consignee: '顾先生',
-    mobile: '18612340000',
+    consignee: '限购买家',
+    mobile: '18600000004',
     address: '文三路 90 号',
     createdDate: t(-30 * MIN),
     orderSpecs: lines,
@@ -195,5 +195,6 @@ export default function seed(now: number, out: Out) {
     mine(9401, 905, [{ id: 94010, productId: 905, specId: 90501, purchaseNum: 1, flashSaleId: 902 }], { flashSaleId: 902 }),
   )
   ;(out.purchaseOrders ??= []).push(...orders)
+  ;(out.users ??= []).push({ id: 4, login: '18600000004', nickname: '限购买家', mobile: '18600000004', activated: true, langKey: 'zh-cn', createdDate: '2026-01-01T00:00:00Z' })
   return {}
 }

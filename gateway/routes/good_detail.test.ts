@@ -38,11 +38,11 @@ describe('product page routes', () => {
   })
 
   it("the caller's bought counts come from the gateway's orders", async () => {
-    caller = 3
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts/3/902/903')).toEqual({ buyCounts: 1 })
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts/3/902/901')).toEqual({ buyCounts: 0 })
-    expect(await json('GET', 'order/api/order-specs/sum-by-user-id-and-flash-sale-id/3/902')).toBe('1')
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts-bulk/3/902')).toEqual({ buyCounts: 0 })
+    caller = 4
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/903')).toEqual({ buyCounts: 1 })
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/901')).toEqual({ buyCounts: 0 })
+    expect(await json('GET', 'order/api/order-specs/sum-by-user-id-and-flash-sale-id/4/902')).toBe('1')
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts-bulk/4/902')).toEqual({ buyCounts: 0 })
     caller = 1
     expect(await json('GET', 'order/api/purchase-orders/buyCounts/1/902/903')).toEqual({ buyCounts: 0 })
   })
