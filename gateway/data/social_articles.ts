@@ -3,7 +3,6 @@
 import { serverTime } from '../lib/store'
 
 const M = 60_000
-export const OFF_SALE = [9901, 9902, 9903]
 type Rec = Record<string, any>
 
 const people: Record<number, { nickname: string; headImg: string | null }> = {
@@ -80,10 +79,10 @@ export default (now: number, out: Rec) => {
   commentPraises.push({ id: 2, userId: 3, comment: { id: 2000 }, praised: true, logicalDeleted: false })
   commentPraises.push({ id: 3, userId: 1, comment: { id: 2001 }, praised: true, logicalDeleted: false })
 
-  // off-sale copies of a product, for links that must not show (ids clear of the product cases' 9xx)
+  // off-sale copies of a product, for links that must not show
   const products: Rec[] = (out.products ??= [])
   const base = products.find((p) => p.id === 1)
-  if (base) for (const pid of OFF_SALE) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
+  if (base) for (const pid of [1901, 1902, 1903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
   const onSale = products.filter((p) => p.executed === true && p.productType !== 'FLASHSALE').map((p) => p.id as number)
   const newest = [...onSale].sort((a, b) => b - a)[0]
 
@@ -93,13 +92,13 @@ export default (now: number, out: Rec) => {
   // 150 links to products on sale
   for (let i = 0; i < 150; i++) link(56, onSale[i % onSale.length])
   // only off-sale links
-  for (const pid of OFF_SALE) link(55, pid)
+  for (const pid of [1901, 1902, 1903]) link(55, pid)
   // an off-sale product, an on-sale flash-sale product and one of the four newest
-  link(49, OFF_SALE[0])
+  link(49, 1901)
   link(49, 41)
   link(49, newest)
   // the rich article: three on sale and one off sale
-  for (const pid of [3, OFF_SALE[0], 8, 12]) link(58, pid)
+  for (const pid of [3, 1901, 8, 12]) link(58, pid)
   link(57, 5)
 
   return {}
