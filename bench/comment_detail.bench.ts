@@ -1,5 +1,5 @@
-// Comment detail with 1000 replies under 4× CPU throttling: time from opening the page to its
-// first screen of replies, and the longest task while scrolling through them to the last reply
+// Comment detail with 1000 replies under 4× CPU throttling: time from opening the page (in an app
+// whose shop tab has finished loading) to its first screen of replies, and the longest task while scrolling through them to the last reply
 // (goal: none over 50 ms). Median of runs; BENCH_RUNS sets their number, BENCH_TRACE=<file>
 // writes a CDP trace of the first run.
 import { chromium } from 'playwright-core'
@@ -56,6 +56,9 @@ try {
     const page = await context.newPage()
     await page.goto(gw.url + '/')
     await page.getByTestId('tab-0').waitFor({ timeout: 30000 })
+    // the shop tab has loaded and drawn its first pictures: the detail page is opened from an idle app
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const tracing = TRACE && run === 0
