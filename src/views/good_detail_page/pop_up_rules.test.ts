@@ -119,11 +119,15 @@ describe('submission', () => {
     expect(d.writeCartList).not.toHaveBeenCalled()
   })
 
-  it('a failed cart write closes without toast or badge', async () => {
-    const { d, calls } = deps({ addToCart: vi.fn(async () => Promise.reject({ code: 500 })) })
+  it.each([
+    ['an HTTP error (the gateway client toasts it)', { path: 'p', code: 500, msg: 'x', errMsg: 'x' }, ['close']],
+    ['no answer', { noWeb: true }, ['close', 'toast 加入购物车失败，请稍后再试']],
+    ['an unreadable answer', new Error('junk'), ['close', 'toast 加入购物车失败，请稍后再试']],
+  ])('a failed cart write after %s: no badge, the user is told', async (_, failure, expected) => {
+    const { d, calls } = deps({ addToCart: vi.fn(async () => Promise.reject(failure)) })
     await specSubmit('cart', 'cart', base, opening(base), d)
     await new Promise((r) => setTimeout(r, 0))
-    expect(calls).toEqual(['close'])
+    expect(calls).toEqual(expected)
   })
 
   it('buying at once stores one row, then closes and opens the order page', async () => {

@@ -84,6 +84,8 @@ export interface SubmitDeps {
   log: (...parts: unknown[]) => void
 }
 
+export const CART_FAILED = '加入购物车失败，请稍后再试'
+
 export type SubmitResult = 'noSpec' | 'login' | 'discountChanged' | 'limit' | 'cart' | 'order' | 'failed'
 
 /** One submission, in the order of its checks. */
@@ -121,7 +123,11 @@ export async function specSubmit(type: PopType, popType: PopType, product: Produ
         deps.cartAdded()
         deps.toast('已加入购物车!')
       })
-      .catch((e) => deps.log('cart err: ', (e as { code?: unknown })?.code ?? (e as Error)?.message ?? e))
+      .catch((e) => {
+        deps.log('cart err: ', (e as { code?: unknown })?.code ?? (e as Error)?.message ?? e)
+        // an HTTP error carries the gateway client's own toast; no answer or an unreadable one tells nothing yet
+        if (!(typeof e === 'object' && e !== null && 'errMsg' in e)) deps.toast(CART_FAILED)
+      })
     deps.close()
     return 'cart'
   }
