@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setGatewayClock, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, clearRecords, records, closeBrowser, gatewayLog, openApp, resetGateway, setGatewayClock, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -42,6 +42,7 @@ describe('spec pop-up', () => {
     await shot(page, 'pop-sold-out-spec')
     // the page's header and spec cell follow the choice
     expect(clean(await d.getByTestId('spec-cell').innerText())).toBe('选择规格: 红色*M')
+    expect(clean(await d.getByTestId('header-price').textContent())).toBe('￥69')
 
     await chip(page, '尺码', 'S').click()
     expect(await chipStates(page)).toEqual(['颜色:红色:active', '颜色:蓝色:normal', '尺码:M:normal', '尺码:S:active'])
@@ -64,6 +65,7 @@ describe('spec pop-up', () => {
     await pop(page).getByTestId('count-plus').click()
 
     await clearGatewayLog()
+    await clearRecords()
     await pop(page).getByTestId('pop-submit').dblclick()
     await page.getByTestId('pop-up-specs').waitFor({ state: 'detached' })
     await toast(page, '已加入购物车!').waitFor()
@@ -71,6 +73,10 @@ describe('spec pop-up', () => {
     await until(async () => clean(await d.getByTestId('footer-cart').innerText()), (t) => /^\d+ ?购物车$/.test(t))
     const log = await gatewayLog()
     expect(log.some((l) => l.startsWith('GET') && l.includes('product/api/cart-specs/count?userId.equals=1'))).toBe(true)
+    // the gateway took the line: the badge counts it and the cart record names it
+    expect(clean(await d.getByTestId('footer-cart').innerText())).toBe('1 购物车')
+    const cart = await until(() => records('shopping-cart/batch-create'), (r) => r.length === 1)
+    expect(cart[0].body).toEqual([expect.objectContaining({ user_id: 1, product_id: 901, product_specification_id: 90103, product_specification_name: '蓝色*S', operation: 0 })])
     await shot(page, 'pop-cart-added')
     expect(await stored(page)).toBeNull()
     await context.close()
