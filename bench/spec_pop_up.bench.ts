@@ -79,7 +79,7 @@ async function browser() {
     const page = await context.newPage()
     await page.goto(started.url + '/', { waitUntil: 'load' })
     await page.getByTestId('tab-0').waitFor({ timeout: 30000 })
-    await page.evaluate('void window.__nav.push("goodDetail", 1916)')
+    await page.evaluate('void window.__nav.push("goodDetail", 916)')
     const detail = page.locator('section.stack-page[data-route="goodDetail"]')
     await detail.getByTestId('page-footer').waitFor({ timeout: 30000 })
     await detail.getByTestId('spec-cell').click()

@@ -74,11 +74,11 @@ describe('product page', () => {
   it('flash sales before, during and after, deleted and off-sale products', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
     const cases: Array<[number, string, string, string, string]> = [
-      [1904, '距离活动开始仅剩', '活动未开始', 'detail-flash-before', ''],
-      [1905, '距离活动结束仅剩', '立即拿下', 'detail-flash-running', ''],
-      [1906, '已结束', '活动已结束', 'detail-flash-after', '活动已结束'],
-      [1912, '', '商品已经下架了', 'detail-deleted', ''],
-      [1913, '', '商品已经下架了', 'detail-off-sale', ''],
+      [904, '距离活动开始仅剩', '活动未开始', 'detail-flash-before', ''],
+      [905, '距离活动结束仅剩', '立即拿下', 'detail-flash-running', ''],
+      [906, '已结束', '活动已结束', 'detail-flash-after', '活动已结束'],
+      [912, '', '商品已经下架了', 'detail-deleted', ''],
+      [913, '', '商品已经下架了', 'detail-off-sale', ''],
     ]
     for (const [id, label, footer, picture, count] of cases) {
       await openProduct(page, id)
@@ -92,12 +92,12 @@ describe('product page', () => {
       await shot(page, picture)
       // a grey button and a removed product's spec cell open nothing
       await detail(page).getByTestId('footer-button').click()
-      if (id >= 1912) {
+      if (id >= 912) {
         await detail(page).getByTestId('spec-cell').click()
         await toast(page, '商品已经下架了哦').waitFor()
       }
       await page.waitForTimeout(200)
-      if (id === 1905) {
+      if (id === 905) {
         // the running flash sale opens the pop-up to buy
         await page.locator('[data-testid="spec-sheet"][data-type="buy"]').waitFor()
         await page.goBack()
@@ -112,7 +112,7 @@ describe('product page', () => {
 
   it('guarantees, spec cell, group rules and open groups, recommendations and tabs', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1908)
+    await openProduct(page, 908)
     await ready(page)
     const d = detail(page)
     await d.getByTestId('guarantee-bar').click()
@@ -148,7 +148,7 @@ describe('product page', () => {
 
     await members.first().click()
     await routePage(page, 'spell_group_detail').waitFor()
-    expect(await page.evaluate(() => (window as any).__nav.top.arg)).toEqual({ bulkPurchaseId: 902, teamLeaderId: 9103, productId: 1908, bulkPurchaseRecordId: 9103 })
+    expect(await page.evaluate(() => (window as any).__nav.top.arg)).toEqual({ bulkPurchaseId: 902, teamLeaderId: 9103, productId: 908, bulkPurchaseRecordId: 9103 })
     await page.goBack()
     await routePage(page, 'spell_group_detail').waitFor({ state: 'detached' })
 
@@ -166,7 +166,7 @@ describe('product page', () => {
     await shot(page, 'detail-recommendations')
     const name = clean(await tile.locator('.name').textContent())
     await tile.click()
-    await until(() => page.evaluate(() => (window as any).__nav.top.arg), (a) => a !== 1908)
+    await until(() => page.evaluate(() => (window as any).__nav.top.arg), (a) => a !== 908)
     await ready(page)
     expect(await page.evaluate(() => (window as any).__nav.stack.length)).toBe(depth)
     expect(clean(await detail(page).locator('.sliver-header').textContent())).toContain(name)
@@ -175,7 +175,7 @@ describe('product page', () => {
 
   it('purchase records and reviews of a product', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     await ready(page)
     const d = detail(page)
     await d.getByTestId('detail-tab-1').click()
@@ -199,7 +199,7 @@ describe('product page', () => {
 
   it('logged out: spec cell, 客服 and the action buttons open login', async () => {
     const { page, context } = await openApp()
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     await ready(page)
     const d = detail(page)
     for (const open of [() => d.getByTestId('spec-cell').click(), () => d.getByTestId('footer-contact').click(), () => d.getByTestId('footer-button').nth(0).click(), () => d.getByTestId('footer-button').nth(1).click()]) {
@@ -211,7 +211,7 @@ describe('product page', () => {
     }
     // sold out answers before the login check
     await d.getByTestId('detail-back').click()
-    await openProduct(page, 1914)
+    await openProduct(page, 914)
     await ready(page)
     await detail(page).getByTestId('spec-cell').click()
     await toast(page, '商品暂时无货').waitFor()
@@ -220,7 +220,7 @@ describe('product page', () => {
 
   it("a preheat discount counts to its start and its end, then the page reloads with the ordinary header", async () => {
     const { page, context } = await openApp({ store: await signedInStore(1), before: (p) => p.clock.install({ time: Date.now() }) })
-    await openProduct(page, 1902)
+    await openProduct(page, 902)
     await ready(page)
     const d = detail(page)
     const label = () => d.getByTestId('count-down-label').textContent().then(clean)
@@ -250,7 +250,7 @@ describe('product page', () => {
     await page.getByTestId('spec-sheet').waitFor({ state: 'hidden' })
     await page.clock.fastForward('00:05')
     await page.waitForTimeout(500)
-    expect(await productLoads(1902)).toHaveLength(1)
+    expect(await productLoads(902)).toHaveLength(1)
     expect(await footerText(page)).toBe('加入购物车 立即购买')
     await shot(page, 'detail-discount-ended')
     await setGatewayClock(0)
@@ -259,7 +259,7 @@ describe('product page', () => {
 
   it("the description's script never runs, its links open nothing, a broken picture shows its box", async () => {
     const { page, context } = await openApp()
-    await openProduct(page, 1915)
+    await openProduct(page, 915)
     await ready(page)
     const d = detail(page)
     const description = d.getByTestId('description')
@@ -286,7 +286,7 @@ describe('product page', () => {
   it('offline: no-network view, then it recovers when the gateway answers', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
     await setOffline(true)
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     const d = detail(page)
     await d.getByText('重新加载').waitFor()
     expect(await d.getByTestId('page-footer').count()).toBe(0)
@@ -300,15 +300,15 @@ describe('product page', () => {
 
   it('a malformed answer shows the no-network view, a double tap on 重新加载 asks once', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await page.route('**/product/api/products/with-expand/1901', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"oops' }))
-    await openProduct(page, 1901)
+    await page.route('**/product/api/products/with-expand/901', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"oops' }))
+    await openProduct(page, 901)
     const d = detail(page)
     await d.getByText('重新加载').waitFor()
-    await page.unroute('**/product/api/products/with-expand/1901')
+    await page.unroute('**/product/api/products/with-expand/901')
     await clearGatewayLog()
     await d.getByText('重新加载').dblclick()
     await ready(page)
-    expect(await productLoads(1901)).toHaveLength(1)
+    expect(await productLoads(901)).toHaveLength(1)
     await context.close()
   })
 })

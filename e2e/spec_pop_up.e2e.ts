@@ -27,7 +27,7 @@ async function openProduct(page: Page, id: number) {
 describe('spec pop-up', () => {
   it('chips sort, disable and switch; the count obeys the stock; add to the cart raises the badge', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     const d = detail(page)
     await d.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
     await pop(page).waitFor()
@@ -76,7 +76,7 @@ describe('spec pop-up', () => {
     // the gateway took the line: the badge counts it and the cart record names it
     expect(clean(await d.getByTestId('footer-cart').innerText())).toBe('1 购物车')
     const cart = await until(() => records('shopping-cart/batch-create'), (r) => r.length === 1)
-    expect(cart[0].body).toEqual([expect.objectContaining({ user_id: 1, product_id: 1901, product_specification_id: 190103, product_specification_name: '蓝色*S', operation: 0 })])
+    expect(cart[0].body).toEqual([expect.objectContaining({ user_id: 1, product_id: 901, product_specification_id: 90103, product_specification_name: '蓝色*S', operation: 0 })])
     await shot(page, 'pop-cart-added')
     expect(await stored(page)).toBeNull()
     await context.close()
@@ -84,7 +84,7 @@ describe('spec pop-up', () => {
 
   it('buy at once stores cartList and opens the order placeholder', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     await detail(page).getByTestId('spec-cell').click()
     await pop(page).waitFor()
     await chip(page, '尺码', 'S').click()
@@ -93,15 +93,15 @@ describe('spec pop-up', () => {
     const rows = JSON.parse((await stored(page)) ?? 'null')
     expect(rows).toHaveLength(1)
     expect(Object.keys(rows[0].cartSpec)).toEqual(['merchantId', 'merchantName', 'specId', 'specName', 'logisticTemplateId', 'logisticTemplateName', 'userId', 'amount', 'purchaseNum', 'firstAmount', 'moreAmount', 'productId', 'productCoverImg', 'productName'])
-    expect(rows[0].cartSpec).toMatchObject({ specId: 190101, specName: '红色*S', userId: 1, amount: 59, purchaseNum: 1, productId: 1901 })
-    expect(rows[0].spec).toMatchObject({ id: 190101, name: '红色*S', product: { id: 1901 } })
+    expect(rows[0].cartSpec).toMatchObject({ specId: 90101, specName: '红色*S', userId: 1, amount: 59, purchaseNum: 1, productId: 901 })
+    expect(rows[0].spec).toMatchObject({ id: 90101, name: '红色*S', product: { id: 901 } })
     expect(rows[0].spec.product.specs).toHaveLength(3)
     await context.close()
   })
 
   it('a discount that starts while the pop-up is open: toast, reload, close, nothing written', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1), before: (p) => p.clock.install({ time: Date.now() }) })
-    await openProduct(page, 1902)
+    await openProduct(page, 902)
     await detail(page).getByTestId('footer-button').click()
     await pop(page).waitFor()
     await chip(page, '尺码', 'S').click()
@@ -115,7 +115,7 @@ describe('spec pop-up', () => {
     await toast(page, '此商品已开启限时折扣活动，请重新选择哦').waitFor()
     await page.clock.fastForward(1500)
     await page.getByTestId('pop-up-specs').waitFor({ state: 'detached' })
-    await until(gatewayLog, (l) => l.some((x) => x.includes('product/api/products/with-expand/1902')))
+    await until(gatewayLog, (l) => l.some((x) => x.includes('product/api/products/with-expand/902')))
     expect(await stored(page)).toBeNull()
     expect(await routePage(page, 'discountOrderCreat').count()).toBe(0)
     await setGatewayClock(0)
@@ -124,7 +124,7 @@ describe('spec pop-up', () => {
 
   it('a group purchase opens the group order page as leader', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1908)
+    await openProduct(page, 908)
     await detail(page).getByTestId('footer-button').filter({ hasText: '立即开团' }).click()
     await pop(page).waitFor()
     await chip(page, '尺码', 'S').click()
@@ -146,7 +146,7 @@ describe('spec pop-up', () => {
 
   it('offline during a cart write: the pop-up closes, the user is told, the page stays usable', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     await detail(page).getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
     await pop(page).waitFor()
     await chip(page, '尺码', 'S').click()
@@ -164,7 +164,7 @@ describe('spec pop-up', () => {
 
   it('a malformed cart answer tells the user nothing was added', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
-    await openProduct(page, 1901)
+    await openProduct(page, 901)
     await page.route('**/product/api/cart-specs/batch-cu', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"oops' }))
     await detail(page).getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
     await pop(page).waitFor()

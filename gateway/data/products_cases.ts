@@ -1,4 +1,4 @@
-// Product page cases (ids 1901…): one product per header, footer and description case, their open
+// Product page cases (ids 901…): one product per header, footer and description case, their open
 // groups and reviews, and purchase records of others. Times are relative to the gateway's start.
 import { serverTime } from '../lib/store'
 
@@ -61,7 +61,7 @@ function product(now: number, id: number, name: string, extra: Record<string, un
     redTag: null,
     saleCount: 10,
     sellOut: false,
-    createdDate: serverTime(now - (id - 1900) * H),
+    createdDate: serverTime(now - (id - 900) * H),
     logisticTemplateId: 1,
     logisticTemplateName: '运费模板1',
     logisticTemplate: { id: 1, name: '运费模板1', billingType: 'PIECE', areaInfo: '[]', firstAmount: 8, moreAmount: 2 },
@@ -107,22 +107,22 @@ export default function seed(now: number, out: Out) {
   const flash = (id: number, begin: number, end: number) => ({ id, limitCount: 2, beginAt: t(begin), endAt: t(end) })
   const bulk = (id: number, begin: number) => ({ id, limitNum: 3, limitCount: 2, executed: true, beginAt: t(begin), endAt: t(5 * D) })
   const cases = [
-    product(now, 1901, '详情·双规格缺组合', {}),
-    product(now, 1902, '详情·折扣预热', { discount: discount(901, -H, 10 * MIN, 20 * MIN) }),
-    product(now, 1903, '详情·折扣进行中', { discount: discount(902, -2 * D, -D, 2 * D) }),
-    product(now, 1904, '详情·秒杀未开始', { productType: 'FLASHSALE', flashSale: flash(901, 2 * H, 5 * H) }),
-    product(now, 1905, '详情·秒杀进行中', { productType: 'FLASHSALE', flashSale: flash(902, -H, 3 * H) }),
-    product(now, 1906, '详情·秒杀已结束', { productType: 'FLASHSALE', flashSale: flash(903, -3 * D, -D) }),
-    product(now, 1907, '详情·拼团未开始', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(901, D) }),
-    product(now, 1908, '详情·拼团进行中', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(902, -D) }),
-    product(now, 1909, '详情·预售按天发货', { presell: true, limitNum: 3, presellDistributeDay: 7, presellSoldOutDate: t(10 * D) }),
-    product(now, 1910, '详情·预售按日期发货', { presell: true, limitNum: 0, presellDistributeDate: '2027-04-30T16:00:00Z', presellSoldOutDate: t(10 * D) }),
-    product(now, 1911, '详情·预售已过期', { presell: true, limitNum: 2, presellDistributeDay: 3, presellSoldOutDate: t(-D) }),
-    product(now, 1912, '详情·已删除', { logicalDeleted: true }),
-    product(now, 1913, '详情·已下架', { executed: false }),
-    product(now, 1914, '详情·已售罄', { specs: twoBySpecs(1914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
-    product(now, 1915, '详情·图文描述', { contentRich: DESCRIPTION }),
-    product(now, 1916, '详情·十乘十乘十', { specs: gridSpecs(1916) }),
+    product(now, 901, '详情·双规格缺组合', {}),
+    product(now, 902, '详情·折扣预热', { discount: discount(901, -H, 10 * MIN, 20 * MIN) }),
+    product(now, 903, '详情·折扣进行中', { discount: discount(902, -2 * D, -D, 2 * D) }),
+    product(now, 904, '详情·秒杀未开始', { productType: 'FLASHSALE', flashSale: flash(901, 2 * H, 5 * H) }),
+    product(now, 905, '详情·秒杀进行中', { productType: 'FLASHSALE', flashSale: flash(902, -H, 3 * H) }),
+    product(now, 906, '详情·秒杀已结束', { productType: 'FLASHSALE', flashSale: flash(903, -3 * D, -D) }),
+    product(now, 907, '详情·拼团未开始', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(901, D) }),
+    product(now, 908, '详情·拼团进行中', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(902, -D) }),
+    product(now, 909, '详情·预售按天发货', { presell: true, limitNum: 3, presellDistributeDay: 7, presellSoldOutDate: t(10 * D) }),
+    product(now, 910, '详情·预售按日期发货', { presell: true, limitNum: 0, presellDistributeDate: '2027-04-30T16:00:00Z', presellSoldOutDate: t(10 * D) }),
+    product(now, 911, '详情·预售已过期', { presell: true, limitNum: 2, presellDistributeDay: 3, presellSoldOutDate: t(-D) }),
+    product(now, 912, '详情·已删除', { logicalDeleted: true }),
+    product(now, 913, '详情·已下架', { executed: false }),
+    product(now, 914, '详情·已售罄', { specs: twoBySpecs(914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
+    product(now, 915, '详情·图文描述', { contentRich: DESCRIPTION }),
+    product(now, 916, '详情·十乘十乘十', { specs: gridSpecs(916) }),
   ]
   ;(out.products ??= []).push(...cases)
   // the home page's bottom block ("猜你喜欢") keeps its own product set
@@ -133,7 +133,7 @@ export default function seed(now: number, out: Out) {
   const leader = (id: number, userId: number, nickname: string, staff: number, endIn: number, status = 'UNVICTORY') => ({
     id,
     bulkPurchaseId: 902,
-    productId: 1908,
+    productId: 908,
     userId,
     nickname,
     headImg: userId === 2 ? 'product/p2.svg' : null,
@@ -150,10 +150,10 @@ export default function seed(now: number, out: Out) {
     leader(9105, 3, '成团', 3, 3 * H, 'VICTORY'),
   )
 
-  // reviews of 1901: the user's own (any level), others' approved ones of levels 0 to 4, one unapproved
+  // reviews of 901: the user's own (any level), others' approved ones of levels 0 to 4, one unapproved
   const review = (id: number, userId: number, nickName: string, level: string, executed: boolean, content: string, ago: number) => ({
     id,
-    productId: 1901,
+    productId: 901,
     userId,
     nickName,
     headImage: userId === 2 ? 'product/p2.svg' : null,
@@ -171,7 +171,7 @@ export default function seed(now: number, out: Out) {
     review(9206, 3, '顾', '3', true, '一个字的昵称。', 6 * H),
   )
 
-  // purchase records of 1901 by buyers without an account here (24 orders), and the bought counts of
+  // purchase records of 901 by buyers without an account here (24 orders), and the bought counts of
   // a user of its own, so the order lists of the other demo users stay as they are
   const orders: Array<Record<string, unknown>> = []
   for (let i = 0; i < 24; i++) {
@@ -180,7 +180,7 @@ export default function seed(now: number, out: Out) {
       id: 9300 + i,
       no: `QLD${9300 + i}`,
       userId,
-      productId: 1901,
+      productId: 901,
       orderStatus: 'RECEIPTED',
       nickname: userId === 12 ? '阿拉' : '工厂店老顾客',
       headImg: userId === 12 ? 'product/p2.svg' : null,
@@ -188,7 +188,7 @@ export default function seed(now: number, out: Out) {
       mobile: '13912345678',
       address: '文三路 90 号',
       createdDate: t(-(i + 1) * H),
-      orderSpecs: [{ id: 93000 + i, productId: 1901, specId: 190101, purchaseNum: 1 + (i % 3) }, ...(i % 5 === 0 ? [{ id: 93500 + i, productId: 1901, specId: 190103, purchaseNum: 2 }] : [])],
+      orderSpecs: [{ id: 93000 + i, productId: 901, specId: 90101, purchaseNum: 1 + (i % 3) }, ...(i % 5 === 0 ? [{ id: 93500 + i, productId: 901, specId: 90103, purchaseNum: 2 }] : [])],
     })
   }
   const mine = (id: number, productId: number, lines: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => ({
@@ -207,8 +207,8 @@ export default function seed(now: number, out: Out) {
     ...extra,
   })
   orders.push(
-    mine(9400, 1903, [{ id: 94000, productId: 1903, specId: 190301, purchaseNum: 1, discountId: 902 }], { discountId: 902 }),
-    mine(9401, 1905, [{ id: 94010, productId: 1905, specId: 190501, purchaseNum: 1, flashSaleId: 902 }], { flashSaleId: 902 }),
+    mine(9400, 903, [{ id: 94000, productId: 903, specId: 90301, purchaseNum: 1, discountId: 902 }], { discountId: 902 }),
+    mine(9401, 905, [{ id: 94010, productId: 905, specId: 90501, purchaseNum: 1, flashSaleId: 902 }], { flashSaleId: 902 }),
   )
   ;(out.purchaseOrders ??= []).push(...orders)
   ;(out.users ??= []).push({ id: 4, login: '18600000004', nickname: '限购买家', mobile: '18600000004', activated: true, langKey: 'zh-cn', createdDate: '2026-01-01T00:00:00Z' })

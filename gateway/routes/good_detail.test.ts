@@ -22,13 +22,13 @@ const json = async (method: string, path: string, body?: unknown) => (await call
 
 describe('product page routes', () => {
   it.each([
-    ['GET', 'order/api/purchase-orders/buyCounts/1/902/1903', null, 401],
-    ['GET', 'order/api/purchase-orders/buyCounts/2/902/1903', 1, 403],
+    ['GET', 'order/api/purchase-orders/buyCounts/1/902/903', null, 401],
+    ['GET', 'order/api/purchase-orders/buyCounts/2/902/903', 1, 403],
     ['GET', 'order/api/order-specs/sum-by-user-id-and-flash-sale-id/2/902', 1, 403],
     ['GET', 'order/api/purchase-orders/buyCounts-bulk/2/902', 1, 403],
-    ['GET', 'order/api/purchase-orders/buyCounts/x/902/1903', 1, 400],
-    ['GET', 'product/api/comment-records?productId.equals=1901&userId.equals=2', 1, 403],
-    ['GET', 'product/api/comment-records?productId.equals=1901&userId.notEquals=2', 1, 403],
+    ['GET', 'order/api/purchase-orders/buyCounts/x/902/903', 1, 400],
+    ['GET', 'product/api/comment-records?productId.equals=901&userId.equals=2', 1, 403],
+    ['GET', 'product/api/comment-records?productId.equals=901&userId.notEquals=2', 1, 403],
     ['GET', 'product/api/cart-specs?userId.equals=2', 1, 403],
     ['GET', 'product/api/cart-specs', null, 401],
     ['GET', 'order/api/purchase-orders/with-expand?userId.equals=2', 1, 403],
@@ -39,12 +39,12 @@ describe('product page routes', () => {
 
   it("the caller's bought counts come from the gateway's orders", async () => {
     caller = 4
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/1903')).toEqual({ buyCounts: 1 })
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/1901')).toEqual({ buyCounts: 0 })
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/903')).toEqual({ buyCounts: 1 })
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/901')).toEqual({ buyCounts: 0 })
     expect(await json('GET', 'order/api/order-specs/sum-by-user-id-and-flash-sale-id/4/902')).toBe('1')
     expect(await json('GET', 'order/api/purchase-orders/buyCounts-bulk/4/902')).toEqual({ buyCounts: 0 })
     caller = 1
-    expect(await json('GET', 'order/api/purchase-orders/buyCounts/1/902/1903')).toEqual({ buyCounts: 0 })
+    expect(await json('GET', 'order/api/purchase-orders/buyCounts/1/902/903')).toEqual({ buyCounts: 0 })
   })
 
   it('open groups: not complete, not expired, newest first, staff as ids', async () => {
@@ -57,18 +57,18 @@ describe('product page routes', () => {
 
   it('reviews: own ones of any state, others only approved and of the levels asked', async () => {
     caller = 1
-    const own = await json('GET', 'product/api/comment-records?productId.equals=1901&userId.equals=1&sort=id,desc')
+    const own = await json('GET', 'product/api/comment-records?productId.equals=901&userId.equals=1&sort=id,desc')
     expect(own.map((r: { id: number }) => r.id)).toEqual([9201])
-    const others = await json('GET', 'product/api/comment-records?productId.equals=1901&executed.equals=true&userId.notEquals=1&sort=id,desc&level.notIn=1&level.notIn=0&page=0&size=100')
+    const others = await json('GET', 'product/api/comment-records?productId.equals=901&executed.equals=true&userId.notEquals=1&sort=id,desc&level.notIn=1&level.notIn=0&page=0&size=100')
     expect(others.map((r: { id: number }) => r.id)).toEqual([9206, 9203, 9202])
     caller = null
     // unapproved reviews of others never show, whatever the query
-    const all = await json('GET', 'product/api/comment-records?productId.equals=1901')
+    const all = await json('GET', 'product/api/comment-records?productId.equals=901')
     expect(all.map((r: { id: number }) => r.id)).toEqual([9202, 9203, 9204, 9206])
   })
 
   it("purchase records of a product: 20 newest, only the row's keys", async () => {
-    const rows = await json('GET', 'order/api/purchase-orders/with-expand?productId.equals=1901&page=0&size=20&sort=id,desc')
+    const rows = await json('GET', 'order/api/purchase-orders/with-expand?productId.equals=901&page=0&size=20&sort=id,desc')
     expect(rows).toHaveLength(20)
     expect(rows[0].id).toBe(9323)
     for (const r of rows) expect(Object.keys(r).sort()).toEqual(['createdDate', 'headImg', 'id', 'nickname', 'orderSpecs'])
@@ -76,22 +76,22 @@ describe('product page routes', () => {
   })
 
   it('recommendations and the product itself', async () => {
-    const rows = await json('GET', 'product/api/products/v2?id.notEquals=1901&sort=id,desc&size=30&page=0&executed.equals=true&logicalDeleted.equals=false&productType.notEquals=FLASHSALE')
+    const rows = await json('GET', 'product/api/products/v2?id.notEquals=901&sort=id,desc&size=30&page=0&executed.equals=true&logicalDeleted.equals=false&productType.notEquals=FLASHSALE')
     expect(rows).toHaveLength(30)
-    expect(rows.some((r: { id: number; productType: string }) => r.id === 1901 || r.productType === 'FLASHSALE')).toBe(false)
-    expect((await json('GET', 'product/api/products/with-expand/1915')).contentRich).toContain('<script>')
+    expect(rows.some((r: { id: number; productType: string }) => r.id === 901 || r.productType === 'FLASHSALE')).toBe(false)
+    expect((await json('GET', 'product/api/products/with-expand/915')).contentRich).toContain('<script>')
   })
 })
 
 describe('cart lines', () => {
   it('lists own lines with their spec and product as they are now; deletes own lines only', async () => {
     caller = 1
-    const added = await json('POST', 'product/api/cart-specs/batch-cu', [{ merchantId: 1, userId: 1, specId: 190101, purchaseNum: 2, productId: 1901 }])
+    const added = await json('POST', 'product/api/cart-specs/batch-cu', [{ merchantId: 1, userId: 1, specId: 90101, purchaseNum: 2, productId: 901 }])
     const id = added[0].id
     const list = await json('GET', 'product/api/cart-specs?sort=id,desc&merchantId.equals=1&userId.equals=1&logicalDeleted.in=false&page=0&size=1000')
     expect(list.map((l: { id: number }) => l.id)).toContain(id)
     const line = list.find((l: { id: number }) => l.id === id)
-    expect(line.spec).toMatchObject({ id: 190101, name: '红色*S', product: { id: 1901, specs: [], contentRich: '' } })
+    expect(line.spec).toMatchObject({ id: 90101, name: '红色*S', product: { id: 901, specs: [], contentRich: '' } })
     expect(await json('GET', 'product/api/cart-specs/count?userId.equals=1')).toBe(list.length)
 
     caller = 2

@@ -75,17 +75,27 @@ export default function goodDetail(g: Gateway) {
       return runQuery(visible, parseQuery(c.query)).rows
     })
 
-  // The caller's order list, and by product alone the product page's purchase records: others'
-  // orders with only the keys the row reads (the order routes leave this path to this module).
-  g.services.get('order/api/purchase-orders/with-expand', (c) => {
-    const q = parseQuery(c.query)
-    if (!named(c) && q.criteria.some((k) => k.path.join('.') === 'productId' && k.op === 'equals')) {
-      return runQuery(orders().filter(live), q).rows.map((o) => ({
-        ...project(o, RECORD_KEYS),
-        orderSpecs: lines(o).map((l) => ({ purchaseNum: getPath(l, ['purchaseNum']) })),
-      }))
+  // The order list route (the order service's own) answers the caller's orders. A query by product
+  // alone asks for the product page's purchase records: others' orders with only the row's keys.
+  const ORDER_LIST = 'order/api/purchase-orders/with-expand'
+  const isProductRecords = (c: Ctx) => !named(c) && parseQuery(c.query).criteria.some((k) => k.path.join('.') === 'productId' && k.op === 'equals')
+  const productRecords = (c: Ctx) =>
+    runQuery(orders().filter(live), parseQuery(c.query)).rows.map((o) => ({
+      ...project(o, RECORD_KEYS),
+      orderSpecs: lines(o).map((l) => ({ purchaseNum: getPath(l, ['purchaseNum']) })),
+    }))
+  const match = g.services.match.bind(g.services)
+  g.services.match = (method, path) => {
+    const found = match(method, path)
+    if (method !== 'GET' || path !== ORDER_LIST) return found
+    return {
+      params: found?.params ?? {},
+      options: found?.options ?? {},
+      handler: (c: Ctx) => {
+        if (isProductRecords(c)) return productRecords(c)
+        if (found) return found.handler(c)
+        throw new HttpError(404, 'Not Found')
+      },
     }
-    const me = owner(c)
-    return runQuery(orders().filter((o) => o.userId === me), q).rows
-  })
+  }
 }
