@@ -71,13 +71,24 @@ export function confirmChoice(regions: Region[], at: Indexes, cb: RegionCallback
   }
 }
 
-/** The region list, read at run time (its own chunk). */
-export async function loadRegions(): Promise<Region[] | null> {
-  try {
-    return parseRegions((await import('@/assets/json/address_pick.json')).default)
-  } catch {
-    return null
-  }
+let regionsLoad: Promise<Region[] | null> | null = null
+
+/** The region list, read at run time (its own chunk) once; a failed read is tried again next time. */
+export function loadRegions(): Promise<Region[] | null> {
+  regionsLoad ??= import('@/assets/json/address_pick.json')
+    .then((m) => parseRegions(m.default))
+    .catch(() => null)
+    .then((r) => {
+      if (!r) regionsLoad = null
+      return r
+    })
+  return regionsLoad
+}
+
+/** Reads the asset and the picker's code ahead of the first tap (the form calls it when shown). */
+export function preloadCityPicker(): void {
+  void loadRegions()
+  void import('./CityPicker.vue').catch(() => {})
 }
 
 export const CityPicker = {
