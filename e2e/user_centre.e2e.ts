@@ -139,16 +139,45 @@ describe('coupons', () => {
     const get = (await calls('GET services/product/api/products?'))[0]
     expect(get).toContain('id.in=1,2,3,5,8')
     expect(await products.getByTestId('coupon-product').count()).toBe(5)
+    await page.waitForTimeout(400)
     await shot(page, 'coupon-products')
     await products.getByTestId('coupon-product').first().click()
     await until(() => stack(page), (s) => s.at(-1)?.name === 'goodDetail')
     await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'coupon_product')
     await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'couponList')
     await list.getByTestId('to-history').click()
     const history = top(page, 'coupon_disable')
     await history.getByTestId('coupon-list').waitFor()
     expect(await history.getByText('已失效').count()).toBe(2)
+    await page.waitForTimeout(400)
     await shot(page, 'coupon-history')
+    await context.close()
+  })
+
+  it('without usable coupons shows "无可用优惠券" and "查看失效优惠券 >"; opening marks the coupon red point seen', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'new_user_center_page')
+    const uc = top(page, 'new_user_center_page')
+    await uc.getByTestId('red-point').waitFor()
+    await page.route(
+      (u) => u.pathname.endsWith('/coupon/api/coupon-records') && u.searchParams.get('executed.equals') === 'true',
+      (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+    )
+    await clearGatewayLog()
+    await push(page, 'couponList')
+    const list = top(page, 'couponList')
+    await list.getByTestId('coupon-empty').waitFor()
+    expect(await list.getByTestId('coupon-empty').innerText()).toContain('无可用优惠券')
+    expect(await list.getByTestId('to-disabled').textContent()).toBe('查看失效优惠券 >')
+    expect(await list.getByTestId('to-history').count()).toBe(0)
+    await until(() => calls('PATCH services/common/api/red-dot-hints'), (l) => l.length === 1)
+    await until(() => uc.getByTestId('red-point').count(), (n) => n === 0)
+    await page.waitForTimeout(400)
+    await shot(page, 'coupon-list-empty')
+    await list.getByTestId('to-disabled').click()
+    await top(page, 'coupon_disable').getByTestId('coupon-list').waitFor()
     await context.close()
   })
 
@@ -245,6 +274,15 @@ describe('replies', () => {
     await p.getByTestId('notify-card').first().click()
     await until(() => stack(page), (s) => s.at(-1)?.name === 'comment_info')
     expect((await stack(page)).at(-1)?.arg).toBe(2)
+    await context.close()
+  })
+
+  it('shows "暂无新消息" when nobody has replied', async () => {
+    const { page, context } = await openSignedIn()
+    await page.route((u) => u.pathname.endsWith('/article/api/replies'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }))
+    await push(page, 'mine_notify')
+    await top(page, 'mine_notify').getByText('暂无新消息').waitFor()
+    expect(await top(page, 'mine_notify').getByTestId('notify-card').count()).toBe(0)
     await context.close()
   })
 
