@@ -1,6 +1,6 @@
 // The "我的" tab, coupons, coupon products, gift bags and replies against the demo gateway.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
@@ -14,6 +14,16 @@ const stack = (page: Page) => page.evaluate(() => window.__platform!.stack()) as
 const push = (page: Page, name: string, arg?: unknown) => page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, arg] as const)
 const top = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const calls = async (part: string) => (await gatewayLog()).filter((l) => l.includes(part))
+
+async function pullDown(page: Page, context: BrowserContext, from: { x: number; y: number }) {
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let d = 10; d <= 200; d += 10) await touch('touchMove', from.y + d)
+  await touch('touchEnd', from.y + 200)
+  await cdp.detach()
+}
 
 async function openSignedIn() {
   return openApp({ store: await signedInStore(1) })
@@ -54,6 +64,22 @@ describe('user centre tab', () => {
     expect((await stack(page)).at(-1)).toEqual({ name: 'refundList', arg: undefined })
     await page.goBack()
     await until(() => stack(page), (s) => s.length === 1)
+
+    // pull to refresh: the page stays on screen, no spinner, while the request runs
+    let answer: () => void = () => {}
+    await page.route('**/services/common/api/personal-centers/**', async (r) => {
+      await new Promise<void>((ok) => (answer = ok))
+      await r.continue()
+    })
+    await clearGatewayLog()
+    await pullDown(page, context, { x: 180, y: 150 })
+    await page.waitForTimeout(300)
+    expect(await uc.getByTestId('loading-widget').count()).toBe(0)
+    expect(await uc.getByTestId('uc-nickname').isVisible()).toBe(true)
+    answer()
+    await until(() => calls('GET services/common/api/personal-centers/1'), (l) => l.length === 1)
+    await page.unroute('**/services/common/api/personal-centers/**')
+    expect(await uc.getByTestId('uc-nickname').isVisible()).toBe(true)
 
     // the bar: hidden at the threshold, shown past it
     const scroller = uc.getByTestId('uc-scroller')
