@@ -265,6 +265,30 @@ describe('gift bags', () => {
     await context.close()
   })
 
+  it('"查看优惠券" opens my coupons; a bag with nothing left toasts "已无可领取优惠券" and opens no dialog', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'coupon_gift', 11)
+    const gift = top(page, 'coupon_gift')
+    await gift.getByTestId('gift-list').waitFor()
+    await gift.getByTestId('gift-all').click()
+    await page.getByText('优惠券领取成功').waitFor()
+    await page.getByText('查看优惠券', { exact: true }).click()
+    await top(page, 'couponList').getByTestId('coupon-list').waitFor()
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/', 'coupon_gift', 'couponList'])
+    await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'coupon_gift')
+    // "满100减20" may be received twice: the second bag brings it, back closes the dialog
+    await gift.getByTestId('gift-all').click()
+    await page.getByText('优惠券领取成功').waitFor()
+    await page.goBack()
+    await page.getByText('优惠券领取成功').waitFor({ state: 'detached' })
+    expect((await stack(page)).at(-1)?.name).toBe('coupon_gift')
+    await gift.getByTestId('gift-all').click()
+    await page.getByRole('alert').filter({ hasText: '已无可领取优惠券' }).waitFor()
+    expect(await page.getByText('优惠券领取成功').count()).toBe(0)
+    await context.close()
+  })
+
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
     await setOffline(true)
