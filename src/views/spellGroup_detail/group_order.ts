@@ -1,7 +1,7 @@
 // The group order page's rules: the rows handed over, the goods total at the group price, the
 // create body and its endpoint, and whether the created order still needs paying. Money in fen.
 import { AppInfo } from '@/utils/appInfo'
-import { toFen } from '@/utils/format'
+import { toFen, wholeId } from '@/utils/format'
 import { checkCartRows, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
@@ -58,7 +58,7 @@ export function groupOrderBody(group: CheckoutGroup, address: Row, user: OrderUs
   }
   if (first.productType === 'BULKPURCHASE') {
     const isLeader = typeof route.isLeader === 'boolean' ? route.isLeader : null
-    body.bulkPurchaseRecordId = isLeader === true ? null : route.bulkPurchaseId
+    body.bulkPurchaseRecordId = isLeader === true ? null : wholeId(route.bulkPurchaseId)
     body.teamLeader = isLeader
     body.bulkPurchaseId = isMap(first.bulkPurchase) ? first.bulkPurchase.id : null
   }
