@@ -82,14 +82,7 @@ export default (now: number, out: Rec) => {
   // off-sale copies of a product, for links that must not show
   const products: Rec[] = (out.products ??= [])
   const base = products.find((p) => p.id === 1)
-  if (base) for (const pid of [901, 902, 903]) products.push({
-      ...base,
-      id: pid,
-      name: `${base.name}（已下架 ${pid}）`,
-      executed: false,
-      // specs of their own: spec ids stay unique across products
-      specs: Array.isArray(base.specs) ? base.specs.map((s: Rec, i: number) => ({ ...s, id: pid * 100 + i + 1 })) : base.specs,
-    })
+  if (base) for (const pid of [901, 902, 903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
   const onSale = products.filter((p) => p.executed === true && p.productType !== 'FLASHSALE').map((p) => p.id as number)
   const newest = [...onSale].sort((a, b) => b - a)[0]
 
