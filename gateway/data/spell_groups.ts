@@ -155,7 +155,5 @@ export default function seed(now: number, out: Out) {
     group(9608, 954, 954, 10 * H, [[11], [1, 96081]]),
   )
   ;(out.purchaseOrders ??= []).push(...orders)
-  // a free-freight address of the demo user beside its default one
-  ;(out.deliveryAddresses ??= []).push({ id: 5101, userId: 1, consignee: '小秋', mobile: '13800138000', province: '江苏省', city: '南京市', country: '鼓楼区', address: '中山路1号', defAddress: false, zipCode: '100111', logicalDeleted: false })
   return {}
 }
