@@ -1,18 +1,9 @@
-// The group pop-up's current spec, price block, quantity bounds, typed quantity, label and
-// submission checks.
+// The group pop-up's price block, quantity bounds, typed quantity, label and submission checks.
 import { DiscountStatus } from '@/utils/discount_util'
 import { finiteNumber } from '@/utils/display'
-import type { Spec } from '@/utils/product_records'
-import type { SpecModel } from '@/views/good_detail_page/sku_utils'
 
 type AnyMap = Record<string, any>
 const num = (v: unknown, fallback = 0) => finiteNumber(v) ?? fallback
-
-/** The spec the chosen values name; specs without attributes name the first spec called "". */
-export function namedSpec(model: SpecModel): Spec | null {
-  if (model.keys.length === 0) return model.specs.find((s) => s.name === '') ?? null
-  return model.lookup()
-}
 
 export interface PriceBlock {
   value: unknown
