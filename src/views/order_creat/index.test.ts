@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 import { Session } from '@/utils/session'
+import { cartBus, CartEvent } from '@/utils/cart_records'
+import { specBus, UpdateData } from '@/utils/product_records'
 
 const { get, post, del, push, replace, toast } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -100,8 +102,17 @@ describe('OrderCreat', () => {
     expect(del).toHaveBeenCalledWith('product/api/cart-specs/501')
     // the busy flag stays until the page is replaced
     expect(w.find('[data-testid="submit-order"] .loading-turn').exists()).toBe(true)
+    // the cart page and the product page reload once the order stands
+    const heard: unknown[] = []
+    const subs = [cartBus.on(CartEvent, (e) => heard.push(['cart', e.value])), specBus.on(UpdateData, (e) => heard.push(['product', e.value]))]
     vi.advanceTimersByTime(1000)
     expect(replace).toHaveBeenCalledWith('pay', undefined)
+    await flushPromises()
+    expect(heard).toEqual([
+      ['cart', { update: true }],
+      ['product', true],
+    ])
+    subs.forEach((s) => s.cancel())
     w.unmount()
     expect(store.data.get(StorageKeys.addressInfo)).toBe('')
   })
