@@ -81,13 +81,16 @@ describe('OrderCreat', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     let release: (v: unknown) => void = () => {}
     post.mockImplementation(() => new Promise((r) => (release = r)))
-    const w = await open([row(1, 11, 30, 1, 501), row(2, 21, 50, 1)])
+    const w = await open([row(1, 11, 30, 1, 501), row(2, 21, 50, 1), row(1, 13, 10, 1)])
     await w.find('[data-testid="remark"]').setValue('快点')
     await w.find('[data-testid="submit-order"]').trigger('click')
     await flushPromises()
     await w.find('[data-testid="submit-order"]').trigger('click')
     await flushPromises()
-    expect(get.mock.calls.filter(([p]) => p.startsWith('product/api/specs'))).toHaveLength(2)
+    const stockAsks = get.mock.calls.filter(([p]) => p.startsWith('product/api/specs'))
+    expect(stockAsks).toHaveLength(2)
+    // groups in order, rows in group order
+    expect(decodeURIComponent(stockAsks[0][0])).toBe('product/api/specs?id.in=11,13,21')
     expect(post).toHaveBeenCalledTimes(1)
     const [path, bodies] = post.mock.calls[0]
     expect(path).toBe('order/api/purchase-orders-coupon/batch/0')
