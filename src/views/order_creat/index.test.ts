@@ -169,6 +169,23 @@ describe('OrderCreat', () => {
     w.unmount()
   })
 
+  it('back from the address list with the login lost meanwhile asks for a login', async () => {
+    const w = await open([row(1, 11, 30, 1)])
+    get.mockClear()
+    push.mockImplementationOnce(async () => {
+      Session.userInfo = null
+      return 'addressList'
+    })
+    await w.find('[data-testid="address-card"]').trigger('click')
+    await flushPromises()
+    expect(push.mock.calls).toEqual([
+      ['addressList', true],
+      ['login', -1],
+    ])
+    expect(get).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
   it('a failed first load shows "重新加载" and loads again on a tap', async () => {
     get.mockImplementation((p: string) => (p.startsWith('user/') ? Promise.reject({ noWeb: true }) : answer(p)))
     const w = await open([row(1, 11, 30, 1)])
