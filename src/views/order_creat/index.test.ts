@@ -174,7 +174,7 @@ describe('OrderCreat', () => {
     get.mockClear()
     push.mockImplementationOnce(async () => {
       Session.userInfo = null
-      return 'addressList'
+      return undefined
     })
     await w.find('[data-testid="address-card"]').trigger('click')
     await flushPromises()
