@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus, BusEvents } from '@/utils/simple_event_bus'
 import { Utils } from '@/utils'
+import { navigator } from '@/routes/navigator'
 
 const { get, del, post, sendClosingReports } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -114,6 +115,38 @@ describe('ContentInfo', () => {
     expect(post.mock.calls[1][1]).not.toHaveProperty('id')
     expect(post.mock.calls[2][1]).toMatchObject({ id: 77, praised: true, collected: true, userId: 2 })
     w.unmount()
+    Utils.userInfo = null
+  })
+})
+
+describe('ContentInfo comment send', () => {
+  // logged out, the login page opens before any check; logged in, the length, then the empty field
+  it.each([
+    [false, 'a'.repeat(201), [], false],
+    [false, 'hi', [], false],
+    [true, 'a'.repeat(200), ['评论发布成功'], true],
+    [true, 'a'.repeat(201), ['评论上限200字'], false],
+    [true, '', [], false],
+    [true, '  ', ['评论发布成功'], true],
+  ])('logged in %s: %j', async (loggedIn, text, toasts, posted) => {
+    answers()
+    if (loggedIn) Utils.userInfo = { id: 2, userId: 2, profile: { nickname: '阿拉' } } as never
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    vi.mocked(navigator.push).mockClear()
+    post.mockResolvedValue({ id: 5 })
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    const field = w.find('[data-testid="comment-field"]')
+    await field.setValue(text)
+    await field.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(vi.mocked(navigator.push).mock.calls.filter((c) => c[0] === 'login')).toEqual(loggedIn ? [] : [['login', -1]])
+    const sent = post.mock.calls.filter((c) => c[0] === 'article/api/comments')
+    expect(sent).toEqual(posted ? [['article/api/comments', expect.objectContaining({ content: text, userId: 2, userNickname: '阿拉', headImg: '' })]] : [])
+    expect((field.element as HTMLTextAreaElement).value).toBe(posted ? '' : text)
+    w.unmount()
+    toast.mockRestore()
     Utils.userInfo = null
   })
 })
