@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Utils } from '@/utils'
 import { navigator } from '@/routes/navigator'
@@ -24,7 +24,7 @@ async function send(w: Awaited<ReturnType<typeof openPage>>, text: string) {
   await flushPromises()
 }
 
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<typeof Utils.showToast>
 beforeEach(() => {
   get.mockReset()
   post.mockReset()
