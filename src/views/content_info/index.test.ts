@@ -4,14 +4,17 @@ import { bus, BusEvents } from '@/utils/simple_event_bus'
 import { Utils } from '@/utils'
 import { navigator } from '@/routes/navigator'
 
-const { get, del, post, sendClosingReports } = vi.hoisted(() => ({
+const { get, del, post, sendClosingReports, allowLandscape, lockPortrait } = vi.hoisted(() => ({
   get: vi.fn(),
   del: vi.fn((_p: string) => Promise.resolve({})),
   post: vi.fn(),
   sendClosingReports: vi.fn(),
+  allowLandscape: vi.fn(() => Promise.resolve()),
+  lockPortrait: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/api', () => ({ Api: class { get = get; delete = del; post = post } }))
 vi.mock('./reports', () => ({ sendClosingReports }))
+vi.mock('@/platform/device', () => ({ allowLandscape, lockPortrait }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), pop: vi.fn(), canPop: () => true } }))
 
 import ContentInfo from './index.vue'
@@ -65,6 +68,19 @@ describe('ContentInfo', () => {
     await flushPromises()
     expect(del).toHaveBeenCalledTimes(3)
     Utils.userInfo = null
+  })
+
+  it('allows landscape while open; portrait alone again after the closing reports', async () => {
+    answers()
+    allowLandscape.mockClear()
+    lockPortrait.mockClear()
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    expect(allowLandscape).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(lockPortrait).not.toHaveBeenCalled()
+    w.unmount()
+    expect(lockPortrait).toHaveBeenCalledTimes(1)
+    expect(sendClosingReports.mock.invocationCallOrder[0]).toBeLessThan(lockPortrait.mock.invocationCallOrder[0])
   })
 
   it('closing before the article arrived sends the reading report only, and plays nothing later', async () => {
