@@ -104,6 +104,16 @@ describe('ContentInfo', () => {
     expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
   })
 
+  it('a text article with a video file shows no video header, yet reports as a video article', async () => {
+    answers({ id: 9, title: 't', articleType: 'TEXT', videoFile: 'article/v2.webm', contentRich: '<p>正文</p>' })
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    expect(w.text()).toContain('正文')
+    expect(w.find('[data-testid="video-head"]').exists()).toBe(false)
+    w.unmount()
+    expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
+  })
+
   it('a failed praise post puts the flag back; taps while it waits are ignored; the answer\'s id is kept', async () => {
     answers()
     Utils.userInfo = { id: 2, userId: 2 } as never
