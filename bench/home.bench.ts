@@ -66,17 +66,20 @@ const PROBE = `(() => {
     const scroller = home.querySelector('.pull-refresh')
     if (!items.length || !scroller) return
     if (items[items.length - 1].getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom && !home.querySelector('[data-testid="reach-bottom"], [data-testid="home-end"]')) return
-    // drawn in this frame
+    // drawn in this frame; the probe stops watching, so it costs the scroll nothing
     P.firstScreenAt = performance.now()
+    io.disconnect()
+    mo.disconnect()
   }
-  new MutationObserver(() => {
+  const mo = new MutationObserver(() => {
     if (P.tabsAt == null && document.querySelectorAll('.tab-item').length === 4) requestAnimationFrame(() => (P.tabsAt ??= performance.now()))
     const home = document.querySelector('[data-tab="custom_page"]')
     if (home && P.firstScreenAt == null) {
       watchImages(home)
       schedule()
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] })
+  })
+  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] })
   document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && schedule(), true)
   document.addEventListener('error', (e) => e.target instanceof HTMLImageElement && schedule(), true)
 
