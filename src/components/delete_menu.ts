@@ -1,6 +1,6 @@
 // Opens the comment delete sheet from code, as pages do for a long-pressed comment.
 import { createApp, h, ref } from 'vue'
-import DeleteMenu from './delete_pop_up_menu.vue'
+import DeleteMenu from './DeletePopUpMenu.vue'
 
 /** Shows the sheet; `onDeleted` runs after a successful delete, once the sheet has closed. */
 export function showDeleteMenu(commentId: number, onDeleted?: () => void): { close(): void } {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PullRefreshController, modeText } from './pull_refresh'
-import PullRefreshIndicator from './pull_down_refresh.vue'
+import PullRefreshIndicator from './PullDownRefresh.vue'
 
 const H = 500 // visible height: a pull arms at 100
 

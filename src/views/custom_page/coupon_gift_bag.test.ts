@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import CouponGiftBag from './coupon_gift_bag.vue'
+import CouponGiftBag from './CouponGiftBag.vue'
 import { dialogDue, issuePath, loadGiftBag, receivableCount, type GiftBagDeps, type GiftBagState } from './coupon_gift_bag'
 
 const coupon = (unissuedCount: unknown, availableNum: unknown, userIssuedCount: unknown) => ({ unissuedCount, availableNum, userIssuedCount })

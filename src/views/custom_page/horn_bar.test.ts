@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Adapt } from '@/utils/adapt'
-import HornBar from './horn_bar.vue'
+import HornBar from './HornBar.vue'
 import { hornShow, marqueeMetrics } from './horn_bar'
 
 describe('marqueeMetrics', () => {

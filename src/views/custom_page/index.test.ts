@@ -7,7 +7,7 @@ vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: 
 
 import CustomPage from './index.vue'
 import CustomSubPage from './custom_sub_page.vue'
-import IndexItem from './items/index_item.vue'
+import IndexItem from './items/IndexItem.vue'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
 import { bus, BusEvents } from '@/utils/simple_event_bus'
@@ -109,7 +109,7 @@ describe('CustomPage', () => {
     answer(() => next())
     const w = mount(CustomPage)
     await flushPromises()
-    const onRefresh = () => (w.findComponent({ name: 'configured_list' }).props('onRefresh') as () => Promise<void>)()
+    const onRefresh = () => (w.findComponent({ name: 'ConfiguredList' }).props('onRefresh') as () => Promise<void>)()
     for (const bad of [() => Promise.reject({ noWeb: true }), () => [], () => [{ configInfo: 'not json' }]]) {
       next = bad
       await onRefresh()
@@ -146,7 +146,7 @@ describe('CustomPage', () => {
     const w = mount(CustomPage, { attachTo: document.body })
     indexBus.fire(new CurrentIndex({ type: 'homepage' }))
     await flushPromises()
-    const onRefresh = () => (w.findComponent({ name: 'configured_list' }).props('onRefresh') as () => Promise<void>)()
+    const onRefresh = () => (w.findComponent({ name: 'ConfiguredList' }).props('onRefresh') as () => Promise<void>)()
     await onRefresh()
     await onRefresh()
     await flushPromises()

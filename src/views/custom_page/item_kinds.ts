@@ -5,19 +5,19 @@
 // Kinds not listed here (and a missing kind) draw an empty box; IndexItem adds the distance below.
 // Kind components live under items/: a .vue file directly in views/custom_page/ becomes a route chunk of its own.
 import type { Component } from 'vue'
-import EmptyBox from './items/empty_box.vue'
-import BannerBar from './items/banner_bar.vue'
-import TabBar from './items/tab_bar.vue'
-import NewBar from './items/new_bar.vue'
-import DisplayBar from './items/display_bar.vue'
-import ActivityBar from './items/activity_bar.vue'
-import SpacingBar from './items/spacing_bar.vue'
-import ProductBar from './items/product_bar.vue'
-import CubeBar from './items/cube_bar.vue'
-import HornBar from './horn_bar.vue'
-import DiscountBar from './discount_bar.vue'
-import FlashSaleBar from './flash_sale_bar.vue'
-import SpellGroupBar from './spell_group_bar.vue'
+import EmptyBox from './items/EmptyBox.vue'
+import BannerBar from './items/BannerBar.vue'
+import TabBar from './items/TabBar.vue'
+import NewBar from './items/NewBar.vue'
+import DisplayBar from './items/DisplayBar.vue'
+import ActivityBar from './items/ActivityBar.vue'
+import SpacingBar from './items/SpacingBar.vue'
+import ProductBar from './items/ProductBar.vue'
+import CubeBar from './items/CubeBar.vue'
+import HornBar from './HornBar.vue'
+import DiscountBar from './DiscountBar.vue'
+import FlashSaleBar from './FlashSaleBar.vue'
+import SpellGroupBar from './SpellGroupBar.vue'
 
 export const itemKinds: Record<string, Component> = {
   TITLEBAR: EmptyBox, // drawn as the page's app bar instead
