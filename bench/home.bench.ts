@@ -166,7 +166,7 @@ async function oneRun(browser: import('playwright-core').Browser, url: string, t
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (trace) await browser.startTracing(page, { path: trace, screenshots: false })
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline').split(',') })
     await page.goto(url + '/')
     await page.waitForFunction('window.__probe.firstScreenAt != null', null, { timeout: 60000, polling: 250 })
     await page.waitForTimeout(SETTLE_MS)
