@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import PullDownRefresh from './PullDownRefresh.vue'
+
+let report: ((ratio: number) => void) | null = null
+class FakeObserver {
+  constructor(private cb: IntersectionObserverCallback) {}
+  observe(el: Element) {
+    report = (ratio) => this.cb([{ target: el, intersectionRatio: ratio, isIntersecting: ratio > 0 } as IntersectionObserverEntry], this as never)
+  }
+  disconnect() {
+    report = null
+  }
+}
+
+beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+/** The passive flag of the touchmove listener registered last. */
+function listeners(spy: ReturnType<typeof vi.spyOn>, type: string) {
+  // the DOM's own handler slots register without options
+  return spy.mock.calls.filter((c, i) => c[0] === type && c[2] != null && (spy.mock.contexts[i] as Element).classList?.contains('pull-refresh'))
+}
+const moveListeners = (spy: ReturnType<typeof vi.spyOn>) => listeners(spy, 'touchmove').map((c) => (c[2] as AddEventListenerOptions).passive)
+
+describe('PullDownRefresh touch listening', () => {
+  it('lets touch moves pass without waiting (passive) except while the list is at its very top', () => {
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener')
+    const w = mount(PullDownRefresh, { props: { onRefresh: () => Promise.resolve() }, slots: { default: () => h('div') } })
+    expect(listeners(add, 'touchstart').map((c) => (c[2] as AddEventListenerOptions).passive)).toEqual([true])
+    // mounted at the top: a move may become a pull
+    expect(moveListeners(add)).toEqual([false])
+    report!(0.4)
+    expect(moveListeners(add)).toEqual([false, true])
+    expect(remove.mock.calls.filter((c, i) => c[0] === 'touchmove' && (remove.mock.contexts[i] as Element).classList?.contains('pull-refresh'))).toHaveLength(1)
+    // the same state twice changes nothing
+    report!(0)
+    expect(moveListeners(add)).toEqual([false, true])
+    report!(1)
+    expect(moveListeners(add)).toEqual([false, true, false])
+    w.unmount()
+    expect(report).toBeNull()
+  })
+
+  it('a pull down from the top is taken over; a move away from the top never blocks the scroll', async () => {
+    const w = mount(PullDownRefresh, { props: { onRefresh: () => Promise.resolve() }, slots: { default: () => h('div', { class: 'body' }) } })
+    const el = w.element as HTMLElement
+    const touch = (type: string, y: number) => {
+      const e = new TouchEvent(type, { cancelable: true, bubbles: true, touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y, identifier: 1, target: el } as unknown as Touch] })
+      el.dispatchEvent(e)
+      return e
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 110)
+    const pulled = touch('touchmove', 140)
+    expect(pulled.defaultPrevented).toBe(true)
+    await nextTick()
+    expect(['drag', 'armed']).toContain(el.getAttribute('data-mode'))
+    touch('touchend', 140)
+    await new Promise((r) => setTimeout(r, 300))
+    // scrolled away from the top: the listener is passive and nothing is prevented
+    report!(0)
+    touch('touchstart', 100)
+    touch('touchmove', 110)
+    expect(touch('touchmove', 140).defaultPrevented).toBe(false)
+  })
+})
