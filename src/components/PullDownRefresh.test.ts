@@ -21,11 +21,12 @@ afterEach(() => {
 })
 
 /** The passive flag of the touchmove listener registered last. */
-function listeners(spy: ReturnType<typeof vi.spyOn>, type: string) {
+type Spy = { mock: { calls: unknown[][]; contexts: unknown[] } }
+function listeners(spy: Spy, type: string): unknown[][] {
   // the DOM's own handler slots register without options
   return spy.mock.calls.filter((c, i) => c[0] === type && c[2] != null && (spy.mock.contexts[i] as Element).classList?.contains('pull-refresh'))
 }
-const moveListeners = (spy: ReturnType<typeof vi.spyOn>) => listeners(spy, 'touchmove').map((c) => (c[2] as AddEventListenerOptions).passive)
+const moveListeners = (spy: Spy) => listeners(spy, 'touchmove').map((c) => (c[2] as AddEventListenerOptions).passive)
 
 describe('PullDownRefresh touch listening', () => {
   it('lets touch moves pass without waiting (passive) except while the list is at its very top', () => {
