@@ -20,6 +20,6 @@ export default function couponGiftBag(g: Gateway) {
         ...coupon,
         userIssuedCount: issued.filter((r) => r.couponId === coupon.id).reduce((n, r) => n + (r.count as number), 0),
       }))
-      return { giftBagId: bag.id, userId, coupons }
+      return { giftBagId: bag.id, userId, receivedWay: bag.receivedWay ?? null, coupons }
     })
 }

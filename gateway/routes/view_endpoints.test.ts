@@ -25,7 +25,7 @@ describe('red-dot hints', () => {
     caller = 2
     expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(403)
     // criteria that name nobody still list only the caller's own
-    expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5])
+    expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5, 104])
     caller = 1
     const res = await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord&size=3&sort=id,desc')
     const rows = await res.json()
@@ -68,11 +68,13 @@ describe('comment delete', () => {
     expect((await call('DELETE', `article/api/comments/logical/${id}`)).status).toBe(status)
   })
 
-  it('deletes logically, once', async () => {
+  it('deletes logically; a second delete by the author (two pages on one tap) is no error', async () => {
     caller = 1
     await call('DELETE', 'article/api/comments/logical/3')
     expect(gw.gateway.data.comments.find((c: { id: number }) => c.id === 3).logicalDeleted).toBe(true)
-    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(404)
+    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(200)
+    caller = 2
+    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(403)
   })
 })
 
