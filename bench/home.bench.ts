@@ -1,9 +1,10 @@
 // Shop tab on a cold start at 4× CPU, median of 5 runs: tabs → first screen (title bar, banner and every
 // picture in view decoded), navigation → largest contentful paint, blocking time while the home page loads,
 // then touch swipes to the end of the bottom list (frames, long tasks), and heap and DOM size at the end.
-// BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel).
+// BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel);
+// BENCH_RUNS sets the number of runs.
 import { chromium, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { appendFileSync, existsSync } from 'node:fs'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
@@ -220,6 +221,8 @@ async function main() {
     await browser.close()
     await gw.close()
   }
+  // BENCH_JSON=<file>: every run's figures are added to it, one JSON line each
+  if (process.env.BENCH_JSON) appendFileSync(process.env.BENCH_JSON, runs.map((r) => JSON.stringify(r) + '\n').join(''))
   const m = (f: (r: Run) => number) => median(runs.map(f))
   const ms = (f: (r: Run) => number) => `${m(f).toFixed(0)} ms [${runs.map((r) => f(r).toFixed(0)).join(', ')}]`
   const lcpEls = [...new Set(runs.map((r) => r.lcpElement))].join('; ')
