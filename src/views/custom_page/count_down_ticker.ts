@@ -45,18 +45,20 @@ export function onSecond(listener: Listener): () => void {
 
 type VisibilityListener = (visible: boolean) => void
 const watched = new Map<Element, VisibilityListener>()
-const observers = new Map<Element | null, IntersectionObserver>()
+// one observer per list, dropped with the list's last text
+const observers = new Map<Element | null, { observer: IntersectionObserver; count: number }>()
 
-function observerFor(root: Element | null): IntersectionObserver {
+function observerFor(root: Element | null): { observer: IntersectionObserver; count: number } {
   let o = observers.get(root)
   if (!o) {
-    o = new IntersectionObserver(
+    const observer = new IntersectionObserver(
       (entries) => {
         for (const e of entries) watched.get(e.target)?.(e.isIntersecting)
       },
       // half a screen ahead, so a text scrolled into view already shows its time
       { root, rootMargin: '50% 0px' },
     )
+    o = { observer, count: 0 }
     observers.set(root, o)
   }
   return o
@@ -71,9 +73,17 @@ export function watchVisible(el: Element, listener: VisibilityListener): () => v
   const root = el.parentElement?.closest('[data-scroller]') ?? null
   const o = observerFor(root)
   watched.set(el, listener)
-  o.observe(el)
+  o.count++
+  o.observer.observe(el)
+  let done = false
   return () => {
+    if (done) return
+    done = true
     watched.delete(el)
-    o.unobserve(el)
+    o.observer.unobserve(el)
+    if (--o.count === 0) {
+      o.observer.disconnect()
+      observers.delete(root)
+    }
   }
 }
