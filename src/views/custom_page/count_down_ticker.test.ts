@@ -28,8 +28,10 @@ class FakeObserver {
   }
   disconnect() {
     this.targets.clear()
+    disconnected++
   }
 }
+let disconnected = 0
 function setVisible(el: Element, visible: boolean) {
   for (const o of observers) if (o.targets.has(el)) o.cb([{ target: el, isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver)
 }
@@ -87,8 +89,11 @@ describe('one ticker for every count-down', () => {
     a.unmount()
     b.unmount()
     expect(vi.getTimerCount()).toBe(1)
+    const before = disconnected
     c.unmount()
     expect(vi.getTimerCount()).toBe(0)
+    // the texts' visibility observer goes with the last of them
+    expect(disconnected).toBe(before + 1)
   })
 
   it('a text off screen is not drawn at the ticks; back on screen it shows the last reading at once, and the next tick reads end − now', async () => {
