@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import PullDownRefresh from './PullDownRefresh.vue'
 
-let report: ((ratio: number) => void) | null = null
-class FakeObserver {
-  constructor(private cb: IntersectionObserverCallback) {}
-  observe(el: Element) {
-    report = (ratio) => this.cb([{ target: el, intersectionRatio: ratio, isIntersecting: ratio > 0 } as IntersectionObserverEntry], this as never)
-  }
-  disconnect() {
-    report = null
-  }
-}
+afterEach(() => vi.restoreAllMocks())
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-})
+/** Puts the list at a scroll position and tells it so. */
+function scrollTo(el: HTMLElement, top: number) {
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top })
+  el.dispatchEvent(new Event('scroll'))
+}
 
 /** The passive flag of the touchmove listener registered last. */
 type Spy = { mock: { calls: unknown[][]; contexts: unknown[] } }
@@ -36,16 +27,15 @@ describe('PullDownRefresh touch listening', () => {
     expect(listeners(add, 'touchstart').map((c) => (c[2] as AddEventListenerOptions).passive)).toEqual([true])
     // mounted at the top: a move may become a pull
     expect(moveListeners(add)).toEqual([false])
-    report!(0.4)
+    const el = w.element as HTMLElement
+    scrollTo(el, 40)
     expect(moveListeners(add)).toEqual([false, true])
     expect(remove.mock.calls.filter((c, i) => c[0] === 'touchmove' && (remove.mock.contexts[i] as Element).classList?.contains('pull-refresh'))).toHaveLength(1)
     // the same state twice changes nothing
-    report!(0)
+    scrollTo(el, 300)
     expect(moveListeners(add)).toEqual([false, true])
-    report!(1)
+    scrollTo(el, 0)
     expect(moveListeners(add)).toEqual([false, true, false])
-    w.unmount()
-    expect(report).toBeNull()
   })
 
   it('a pull down from the top is taken over; a move away from the top never blocks the scroll', async () => {
@@ -65,7 +55,7 @@ describe('PullDownRefresh touch listening', () => {
     touch('touchend', 140)
     await new Promise((r) => setTimeout(r, 300))
     // scrolled away from the top: the listener is passive and nothing is prevented
-    report!(0)
+    scrollTo(el, 120)
     touch('touchstart', 100)
     touch('touchmove', 110)
     expect(touch('touchmove', 140).defaultPrevented).toBe(false)
