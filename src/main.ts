@@ -8,6 +8,7 @@ import { tabPages } from './routes/rootState'
 import { DeviceInfo } from './utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
+import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
 import { resolveLocale } from './utils/chineseLocalizations'
@@ -36,6 +37,7 @@ async function main() {
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
   navigator.setRoot(MyApp)
+  navigator.setHomeHandler(() => indexBus.fire(new CurrentIndex({ type: 'homepage' })))
   // journeys open pages that no tap reaches; only where the fake platform is installed
   if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator
   History.handleRoute('/', 'PUSH', null)

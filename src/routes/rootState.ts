@@ -15,3 +15,10 @@ export const currentIndex = ref(0)
 
 /** Page files of the four tabs under views/. */
 export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/new_user_center'] as const
+
+let answerContract: () => void = () => {}
+/** Settles once the user agreement is answered (or was answered on an earlier start): nothing opens above it. */
+export const contractAnswered: Promise<void> = new Promise<void>((resolve) => (answerContract = resolve))
+export function markContractAnswered(): void {
+  answerContract()
+}

@@ -7,6 +7,7 @@ import { log } from './log'
 import { isAndroid, exitApp } from '@/platform/device'
 import { installer } from '@/platform/installer'
 import { mountDialog } from '@/components/update/mountDialog'
+import { contractAnswered } from '@/routes/rootState'
 import UpdateDialog from '@/components/update/UpdateDialog.vue'
 import DownloadDialog from '@/components/update/DownloadDialog.vue'
 import { packageUrlAllowed, updateDecision, versionQuery } from './version_rules'
@@ -62,6 +63,8 @@ async function check(context: unknown, showFailToast: boolean): Promise<void> {
     log('版本信息无法读取: ' + decision.reason)
     return
   }
+  // nothing opens above the user agreement
+  await contractAnswered
   Utils.showToast('检测到新版本', {
     duration: 1,
     futureTask: () => {
@@ -74,7 +77,7 @@ async function check(context: unknown, showFailToast: boolean): Promise<void> {
         },
         // a forced update leaves the app from the open dialog
         onCancel: decision.forced ? () => exitApp() : () => dialog.close(),
-      })
+      }, decision.forced ? 'stay' : 'close')
     },
   })
 }
