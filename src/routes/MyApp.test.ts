@@ -73,6 +73,15 @@ describe('root screen', () => {
     t.done()
   })
 
+  it('draws the first tab first and creates the other three right after, without a tap', async () => {
+    const t = setup()
+    expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
+    await wait(120)
+    expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page', 'cateList', 'index_page', 'usercenter_page'])
+    expect(t.active()).toBe('商城')
+    t.done()
+  })
+
   it('switches tabs and records the tab named when the 50 ms pass', async () => {
     const t = setup()
     await t.wrapper.find('[data-testid="tab-1"]').trigger('click')
