@@ -47,6 +47,17 @@ function signed(extra: Record<string, string> = {}) {
 }
 
 describe('Api and the demo gateway', () => {
+  it('a token the gateway no longer knows, with the stored expiry ahead: one renewal, 20 requests answered', async () => {
+    const user = await signIn()
+    // as after a gateway restart with another key: the stored expiry still trusts the token
+    user.access_token = user.access_token.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A'))
+    const before = g.protocol.tokens.refreshCalls
+    const answers = await Promise.all(Array.from({ length: 20 }, () => new Api().get('user/api/user-profiles?userId.equals=' + user.id)))
+    expect(g.protocol.tokens.refreshCalls - before).toBe(1)
+    for (const a of answers) expect(a).toEqual([expect.objectContaining({ userId: 1 })])
+    expect(overlayState.toasts).toHaveLength(0)
+  })
+
   it('20 requests started together with an expired token cause one refresh, and all succeed', async () => {
     const user = await signIn()
     const oldRefresh = user.refresh_token
