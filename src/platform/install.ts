@@ -4,7 +4,7 @@ import { push, setPush, NativePush, type PushService } from './push'
 import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
 import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
 import { isNative, simulatePlatform, type PlatformName } from './device'
-import { AppInfo } from '@/utils/appInfo'
+import { AppInfo, APPENV } from '@/utils/appInfo'
 import { navigator } from '@/routes/navigator'
 
 export interface PlatformHooks {
@@ -30,7 +30,7 @@ export function installPlatform(): void {
     setInstaller(new NativeInstaller())
     return
   }
-  if (typeof window === 'undefined' || AppInfo.isProduction) return
+  if (typeof window === 'undefined' || AppInfo.currentEnv === APPENV.prod) return
   const wanted = window.__simulatePlatform
   if (wanted === 'android' || wanted === 'ios') simulatePlatform(wanted)
   window.__platform = {

@@ -6,7 +6,7 @@ import { encrypt, sign } from '../../gateway/protocol'
 import { Api } from './api'
 import { Session } from './session'
 import { overlayState } from './overlays'
-import { settings } from './appInfo'
+import { AppInfo, settings } from './appInfo'
 import { cartSet } from './cart'
 import { DiscountUtil } from './discount_util'
 import { buildSession, loginPath } from '@/views/login_page/login_rules'
@@ -79,15 +79,18 @@ describe('Api and the demo gateway', () => {
     expect(first.headers.get('EncryptResponseBody')).toBe('true')
   })
 
-  it('a wrong code fails with the gateway error fields and toasts its title', async () => {
-    const failure = await new Api().post(loginPath('13800138000', '000000')).catch((e) => e)
-    expect(failure).toEqual({
-      path: '/services/user/api/sms/login',
-      code: 'error.http.400',
-      msg: '验证码错误或已过期',
-      errMsg: 'code: 400, msg: 验证码错误或已过期, path: /services/user/api/sms/login',
-    })
-    expect(overlayState.toasts.map((t) => t.text)).toEqual([failure.errMsg])
+  it.each([
+    [true, '验证码错误或已过期'],
+    [false, 'code: 400, msg: 验证码错误或已过期, path: /services/user/api/sms/login'],
+  ])('a wrong code fails with the gateway error fields and toasts its title (isProduction %s)', async (production, text) => {
+    AppInfo.isProduction = production
+    try {
+      const failure = await new Api().post(loginPath('13800138000', '000000')).catch((e) => e)
+      expect(failure).toEqual({ path: '/services/user/api/sms/login', code: 'error.http.400', msg: '验证码错误或已过期', errMsg: text })
+      expect(overlayState.toasts.map((t) => t.text)).toEqual([failure.errMsg])
+    } finally {
+      AppInfo.isProduction = true
+    }
   })
 
   it('names of another user get 403; the caller\'s own calls pass', async () => {

@@ -5,6 +5,7 @@ import { prepareBody, readAnswer } from './api_wire'
 import { Aes } from './aes'
 import { overlayState } from './overlays'
 import { Session } from './session'
+import { AppInfo } from './appInfo'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 const dec = (t: string | undefined) => (t === undefined ? undefined : JSON.parse(Aes.doDecrypt(t)))
@@ -157,6 +158,7 @@ describe('Api against a fake transport', () => {
 
   it('an error answer shows one 2-second dark toast per failure and fails with path, code, msg, errMsg', async () => {
     vi.useFakeTimers()
+    AppInfo.isProduction = false
     try {
       fake = () => ({
         status: 400,
@@ -175,6 +177,7 @@ describe('Api against a fake transport', () => {
       await api.post('a').catch(() => {})
       expect(overlayState.toasts).toHaveLength(1)
     } finally {
+      AppInfo.isProduction = true
       vi.useRealTimers()
     }
   })

@@ -1,7 +1,7 @@
 // App update: the check against the gateway, the offer, the download with its progress, the install.
 import { reactive } from 'vue'
 import { Api } from './api'
-import { AppInfo } from './appInfo'
+import { AppInfo, APPENV } from './appInfo'
 import { Utils } from './index'
 import { log } from './log'
 import { isAndroid, exitApp } from '@/platform/device'
@@ -89,7 +89,7 @@ async function download(
   state: { progress: number },
   dialog: { close(): void; readonly closed: boolean },
 ): Promise<void> {
-  if (!url || !packageUrlAllowed(url, AppInfo.isProduction)) {
+  if (!url || !packageUrlAllowed(url, AppInfo.currentEnv === APPENV.prod)) {
     log('下载错误: package address refused')
     dialog.close()
     Utils.showToast('安装包地址不安全')
