@@ -11,7 +11,8 @@ import { handleBack } from './routes/back'
 import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
-import { resolveLocale } from './utils/chineseLocalizations'
+import { resolveLocale, useToolkitLocale } from './utils/chineseLocalizations'
+import { Locale } from 'vant'
 
 declare global {
   interface Window {
@@ -26,6 +27,7 @@ async function main() {
   installPlatform()
   const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
+  if (locale.languageCode !== 'zh') void useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages))
   void lockPortrait()
   // meanwhile fetch what the root screen needs first
   preloadPages(tabPages)
