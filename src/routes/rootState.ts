@@ -13,6 +13,9 @@ export const childNameList = ['custom_page', 'cateList', 'index_page', 'usercent
 
 export const currentIndex = ref(0)
 
+/** The last tap on the tab bar (also on the tab already shown): pages stuck on a failed load retry. */
+export const lastTabTap = ref({ index: 0, count: 0 })
+
 /** Page files of the four tabs under views/. */
 export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/new_user_center'] as const
 
