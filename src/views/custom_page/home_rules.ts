@@ -1,6 +1,7 @@
 // Rules of the configured pages: spacing, links, layout numbers, headings, the bottom block's query.
 import { toRaw } from 'vue'
 import { NullHandler, wholeId, cssColor } from '@/utils/format'
+import { finiteNumber, stripBidi } from '@/utils/display'
 import type { ComponentConfig, CustomPageRecord, Entry } from './types'
 
 /** Space below a component, in design pixels (0 when null, empty or 0). */
@@ -11,7 +12,8 @@ export function bottomDistance(distance: unknown): number {
 }
 
 export const isTrue = (v: unknown) => v === true
-export const textOf = (v: unknown) => (v == null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+/** Server texts as display text: texts without bidirectional controls, finite numbers; else "". */
+export const textOf = (v: unknown) => (typeof v === 'string' ? stripBidi(v) : finiteNumber(v) != null ? String(v) : '')
 export const shownSubTitle = (v: unknown) => (NullHandler.isNotFalsy(v) ? textOf(v) : '')
 
 /** The entries of a list-valued `data`; anything else gives none. */
