@@ -13,6 +13,8 @@ export interface PlatformHooks {
   installer: Installer
   /** The page stack as route names and arguments. */
   stack(): Array<{ name: string | null; arg: unknown }>
+  /** Opens the comment delete sheet as the article pages do. */
+  openDeleteMenu(commentId: number): Promise<void>
 }
 
 declare global {
@@ -38,5 +40,6 @@ export function installPlatform(): void {
     wechat,
     installer,
     stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
+    openDeleteMenu: (commentId) => import('@/components/delete_menu').then((m) => void m.showDeleteMenu(commentId)),
   }
 }

@@ -1,33 +1,38 @@
 // Page chunks that could not be fetched: the stylesheets that failed with them, and a second
 // import that goes around the browser's memory of the failed module.
-const failedCss = new Set<string>()
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('vite:preloadError', (e) => {
-    const message = String((e as Event & { payload?: { message?: unknown } }).payload?.message ?? '')
-    const css = /Unable to preload CSS for (\S+)/.exec(message)
-    if (css) failedCss.add(css[1])
-  })
+/** A failed same-origin stylesheet has no sheet, or one whose rules cannot be read. */
+function hasRules(link: HTMLLinkElement): boolean {
+  try {
+    return link.sheet != null && link.sheet.cssRules != null
+  } catch {
+    return false
+  }
 }
 
-/** Loads the stylesheets that failed before, each in a fresh link; rejects while one still fails. */
+/**
+ * Loads again every stylesheet link that holds no readable sheet (it failed: the bundler's preload does not
+ * ask twice), each through a fresh link; rejects while one still fails.
+ */
 export async function reloadFailedCss(doc: Document = document): Promise<void> {
-  const pending = [...failedCss]
+  const broken = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.href && !hasRules(l))
   await Promise.all(
-    pending.map(
-      (href) =>
+    broken.map(
+      (old) =>
         new Promise<void>((resolve, reject) => {
-          for (const old of doc.querySelectorAll(`link[rel="stylesheet"]`)) if ((old as HTMLLinkElement).href === href) old.remove()
           const link = doc.createElement('link')
           link.rel = 'stylesheet'
-          link.crossOrigin = ''
-          link.href = href
+          link.crossOrigin = old.crossOrigin
+          link.href = old.href
           link.addEventListener('load', () => {
-            failedCss.delete(href)
+            old.remove()
             resolve()
           })
-          link.addEventListener('error', () => reject(new Error('stylesheet still unavailable')))
-          doc.head.appendChild(link)
+          link.addEventListener('error', () => {
+            link.remove()
+            reject(new Error('stylesheet still unavailable'))
+          })
+          old.after(link)
         }),
     ),
   )
