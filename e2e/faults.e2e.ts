@@ -68,10 +68,11 @@ describe('failed loads recover', () => {
   it('a malformed home answer gives "重新加载"; a title colour that is not hex still draws the page', async () => {
     let answer = 'null'
     const { page, context } = await newPage({
-      before: (p) =>
-        p.route('**/services/common/api/custom-pages?scene.equals=HOMEPAGE*', (r) =>
+      before: async (p) => {
+        await p.route('**/services/common/api/custom-pages?scene.equals=HOMEPAGE*', (r) =>
           r.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-        ),
+        )
+      },
     })
     await page.goto(baseUrl() + '/')
     await page.getByTestId('home-failed').waitFor({ timeout: 15000 })
@@ -95,10 +96,11 @@ describe('failed loads recover', () => {
   it('a failed category list and a failed search say so, and recover', async () => {
     let broken = true
     const { page, context } = await openApp({
-      before: (p) =>
-        p.route('**/services/product/api/products/graphql*', (r) =>
+      before: async (p) => {
+        await p.route('**/services/product/api/products/graphql*', (r) =>
           broken ? r.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }) : r.fallback(),
-        ),
+        )
+      },
     })
     await push(page, 'cateList', { id: 1, name: '一个很长很长很长很长很长很长很长很长的分类名称', isAll: true })
     const list = top(page, 'cateList')
