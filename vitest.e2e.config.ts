@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import { journeyWorkers } from './e2e/workers'
 
 // End-to-end journeys: Debian's Chromium against the built app served by the demo gateway.
+// Files run side by side, each worker against its own gateway (e2e/setup.ts).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/setup.ts'],
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: journeyWorkers(),
     testTimeout: 120000,
     hookTimeout: 60000,
   },

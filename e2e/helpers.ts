@@ -4,7 +4,12 @@ import { inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
-export const baseUrl = () => inject('baseUrl')
+/** This worker's gateway (one per worker, so journey files can run side by side). */
+export const baseUrl = () => {
+  const urls = inject('baseUrls')
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  return urls[(Number.isInteger(id) && id > 0 ? id - 1 : 0) % urls.length]
+}
 
 let browser: Browser | null = null
 export async function launch(): Promise<Browser> {
@@ -109,4 +114,10 @@ export async function signedInStore(userId = 1): Promise<Record<string, string>>
 /** Moves the gateway's clock (g.now()) by `offsetMs` from the real time; 0 puts it back. */
 export async function setGatewayClock(offsetMs: number) {
   await fetch(`${baseUrl()}/__test/clock?offset=${offsetMs}`, { method: 'POST' })
+}
+
+/** Puts the gateway's clock where the page's (fake) clock is, so that its requests stay fresh. */
+export async function syncGatewayClock(page: Page) {
+  const pageNow = await page.evaluate(() => Date.now())
+  await setGatewayClock(pageNow - Date.now())
 }

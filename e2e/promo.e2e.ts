@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, baseUrl, gatewayLog, newPage, resetGateway, shot, until } from './helpers'
+import { closeBrowser, baseUrl, gatewayLog, newPage, resetGateway, shot, syncGatewayClock, until } from './helpers'
 
 // The blocks live on the configurable home page; these journeys need it in the build.
 const homePage = existsSync('src/views/custom_page/index.vue')
@@ -37,6 +37,7 @@ describe.skipIf(!homePage)('home promotions', () => {
     await shot(page, 'promo-discount-preheat')
 
     await page.clock.fastForward('05:00')
+    await syncGatewayClock(page)
     const running = await until(() => textOf(text), (t) => t.startsWith('距离折扣结束仅剩'))
     expect(running).toMatch(/^距离折扣结束仅剩: 1天23时5\d分\d{1,2}秒$/)
     await shot(page, 'promo-discount-running')
@@ -44,9 +45,11 @@ describe.skipIf(!homePage)('home promotions', () => {
     // jump to three seconds before the end and let the last ticks run
     const left = secondsOf(await textOf(text))
     await page.clock.fastForward((left - 3) * 1000)
+    await syncGatewayClock(page)
     const stopped = await until(() => textOf(text), (t) => t.endsWith('0时0分0秒'))
     expect(stopped).toBe('距离折扣结束仅剩: 0时0分0秒')
     await page.clock.fastForward('00:10')
+    await syncGatewayClock(page)
     await page.waitForTimeout(1200)
     // the timer has stopped: never below zero, no end text until the page draws it again
     expect(await textOf(text)).toBe('距离折扣结束仅剩: 0时0分0秒')

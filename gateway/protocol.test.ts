@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { HttpError } from './lib/router'
-import { checkUser, createProtocol, decrypt, encrypt, sign } from './protocol'
+import { createProtocol, decrypt, encrypt, sign } from './protocol'
 import { config } from './config'
 
-const protocol = () => createProtocol({ ...config, tokenLife: 60 })
+const protocol = (stateFile: string | null = null) => createProtocol({ ...config, tokenLife: 60, stateFile })
 
 function signedHeaders(authorization?: string) {
-  const nonce = 'x'.repeat(32)
-  const timestamp = '1700000000000'
+  const nonce = randomBytes(16).toString('hex')
+  const timestamp = String(Date.now())
   return { nonce, timestamp, sign: sign(config.signKey, nonce, timestamp, authorization), ...(authorization ? { authorization } : {}) }
 }
 
@@ -22,12 +26,23 @@ describe('gateway protocol', () => {
     expect(() => p.verify(signedHeaders(`Bearer ${t.refresh_token}`), 'x')).toThrow(HttpError)
   })
 
-  it('a refresh token works once, also across a restarted gateway with the same key', () => {
-    const t = protocol().tokens.issue(4)
-    const restarted = protocol()
+  it('a refresh token works once; a restart never brings a spent one back', () => {
+    // with a state file the tokens outlive a restart, and so does the spent set
+    const file = join(mkdtempSync(join(tmpdir(), 'gw-state-')), 'tokens.json')
+    const first = protocol(file)
+    const t = first.tokens.issue(4)
+    const spent = first.tokens.issue(5)
+    expect(first.tokens.renew(spent.refresh_token)).toMatchObject({ expires_in: 60 })
+    const restarted = protocol(file)
+    expect(restarted.tokens.renew(spent.refresh_token)).toBeNull()
     expect(restarted.tokens.renew(t.refresh_token)).toMatchObject({ expires_in: 60 })
     expect(restarted.tokens.renew(t.refresh_token)).toBeNull()
     expect(restarted.tokens.renew(t.access_token)).toBeNull()
+    expect(restarted.tokens.userOf(t.access_token)).toBe(4)
+    // without one, a restart knows no earlier token
+    const a = protocol()
+    const u = a.tokens.issue(4)
+    expect(protocol().tokens.renew(u.refresh_token)).toBeNull()
   })
 
   it('encrypts answers of the configured prefixes and of the authentication service', () => {
@@ -36,17 +51,5 @@ describe('gateway protocol', () => {
     expect(JSON.parse(decrypt(config.aesKey, p.encodeAnswer('refresh-token', { a: 1 }, 'auth').text))).toEqual({ a: 1 })
     expect(p.encodeAnswer('product/api/x', { a: 1 })).toEqual({ text: '{"a":1}', headers: { 'Content-Type': 'application/json; charset=utf-8' } })
     expect(p.decodeBody(encrypt(config.aesKey, '[1]'), {})).toEqual([1])
-  })
-
-  it.each([
-    ['own user in the query', 3, 'userId.equals=3', null, null],
-    ['another user in the query', 3, 'userId.equals=4', null, 403],
-    ['another user in a body list', 3, '', [{ userId: 3 }, { userId: 4 }], 403],
-    ['a named user without a token', null, 'userId=3', null, 401],
-    ['nobody named', null, 'page=0', { a: 1 }, null],
-  ])('%s', (_n, tokenUser, query, body, status) => {
-    const run = () => checkUser(tokenUser, new URLSearchParams(query), body)
-    if (status == null) expect(run).not.toThrow()
-    else expect(run).toThrow(expect.objectContaining({ status }))
   })
 })

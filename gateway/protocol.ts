@@ -1,17 +1,18 @@
-// The gateway's wire protocol: signature check, bearer tokens, body decryption, answer encryption.
+// The gateway's wire protocol: signature and freshness check, bearer tokens, body decryption, answer encryption.
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { HttpError } from './lib/router'
+import { parseJson } from './lib/http'
 import type { GatewayConfig } from './config'
 
 export interface Protocol {
-  /** Throws an HttpError when the request's signature is wrong. Returns the user of the bearer token. */
+  /** Throws an HttpError (401) when the request's signature is wrong, stale or replayed. Returns the user of the bearer token. */
   verify(headers: IncomingHttpHeaders, path: string): number | null
   decodeBody(raw: string, headers: IncomingHttpHeaders): unknown
   /** root is "services" or "auth"; authentication answers are always encrypted. */
   encodeAnswer(path: string, body: unknown, root?: string): { text: string; headers: Record<string, string> }
-  /** Throws for a request that names a user other than the token's. */
-  checkUser(tokenUser: number | null, query: URLSearchParams, body: unknown): void
   tokens: TokenStore
 }
 
@@ -36,16 +37,64 @@ function one(h: string | string[] | undefined): string | undefined {
 
 const REFRESH_LIFE_MS = 30 * 24 * 3600 * 1000
 
+export interface TokenOptions {
+  /** The gateway's clock. */
+  now?: () => number
+  /** A file that keeps the token secret and the spent refresh tokens across restarts; without one
+   *  the secret is made at each start, so no token of an earlier run is taken. */
+  stateFile?: string | null
+}
+
+interface SavedState {
+  secret: string
+  /** Spent refresh tokens: their nonce → the end of their life. */
+  spent: Record<string, number>
+}
+
+function readState(file: string): SavedState | null {
+  try {
+    const s = JSON.parse(readFileSync(file, 'utf8')) as SavedState
+    if (typeof s?.secret !== 'string' || !/^[0-9a-f]{64}$/.test(s.secret) || typeof s.spent !== 'object' || s.spent === null) return null
+    return s
+  } catch {
+    return null
+  }
+}
+
 /** Access tokens with a short life; refresh tokens that work once. Tokens carry their user and
- *  end under an HMAC, so a restarted gateway with the same key still knows them. */
+ *  end under an HMAC. */
 export class TokenStore {
-  private used = new Set<string>()
+  private used = new Map<string, number>()
+  private secret: Buffer
+  private now: () => number
+  private stateFile: string | null
   /** Refresh calls answered, successful or not. */
   refreshCalls = 0
   constructor(
     private life: () => number,
-    private secret: Buffer,
-  ) {}
+    options: TokenOptions = {},
+  ) {
+    this.now = options.now ?? Date.now
+    this.stateFile = options.stateFile ?? null
+    const saved = this.stateFile ? readState(this.stateFile) : null
+    this.secret = saved ? Buffer.from(saved.secret, 'hex') : randomBytes(32)
+    if (saved) for (const [k, v] of Object.entries(saved.spent)) if (typeof v === 'number') this.used.set(k, v)
+    if (this.stateFile && !saved) this.save()
+  }
+
+  private save() {
+    if (!this.stateFile) return
+    const now = this.now()
+    // another gateway on the same file may have spent tokens too
+    const other = readState(this.stateFile)
+    if (other && other.secret === this.secret.toString('hex')) for (const [k, v] of Object.entries(other.spent)) if (typeof v === 'number') this.used.set(k, v)
+    for (const [k, end] of this.used) if (end <= now) this.used.delete(k)
+    const state: SavedState = { secret: this.secret.toString('hex'), spent: Object.fromEntries(this.used) }
+    mkdirSync(dirname(this.stateFile), { recursive: true })
+    const tmp = `${this.stateFile}.${process.pid}.tmp`
+    writeFileSync(tmp, JSON.stringify(state), { mode: 0o600 })
+    renameSync(tmp, this.stateFile)
+  }
 
   private mint(kind: 'a' | 'r', userId: number, endsAt: number): string {
     const payload = Buffer.from(JSON.stringify({ k: kind, u: userId, e: endsAt, n: randomBytes(9).toString('base64url') })).toString('base64url')
@@ -54,7 +103,7 @@ export class TokenStore {
   private mac(payload: string): string {
     return createHmac('sha256', this.secret).update(payload).digest('base64url')
   }
-  private read(token: unknown, kind: 'a' | 'r'): number | null {
+  private read(token: unknown, kind: 'a' | 'r'): { user: number; nonce: string; end: number } | null {
     if (typeof token !== 'string') return null
     const [payload, mac, extra] = token.split('.')
     if (!payload || !mac || extra !== undefined) return null
@@ -62,9 +111,9 @@ export class TokenStore {
     const given = Buffer.from(mac)
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
     try {
-      const body = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { k?: string; u?: number; e?: number }
-      if (body.k !== kind || !Number.isInteger(body.u) || typeof body.e !== 'number' || body.e <= Date.now()) return null
-      return body.u as number
+      const body = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { k?: string; u?: number; e?: number; n?: string }
+      if (body.k !== kind || !Number.isInteger(body.u) || typeof body.e !== 'number' || typeof body.n !== 'string' || body.e <= this.now()) return null
+      return { user: body.u as number, nonce: body.n, end: body.e }
     } catch {
       return null
     }
@@ -72,7 +121,7 @@ export class TokenStore {
 
   issue(userId: number) {
     const expires_in = this.life()
-    const now = Date.now()
+    const now = this.now()
     return {
       access_token: this.mint('a', userId, now + expires_in * 1000),
       refresh_token: this.mint('r', userId, now + REFRESH_LIFE_MS),
@@ -83,21 +132,48 @@ export class TokenStore {
 
   /** The user of a live access token, else null. */
   userOf(token: string): number | null {
-    return this.read(token, 'a')
+    return this.read(token, 'a')?.user ?? null
   }
 
-  /** Exchanges a refresh token for a new pair; each refresh token works once. */
+  /** Exchanges a refresh token for a new pair; each refresh token works once, also across restarts. */
   renew(refreshToken: unknown) {
     this.refreshCalls++
-    const user = this.read(refreshToken, 'r')
-    if (user == null || this.used.has(refreshToken as string)) return null
-    this.used.add(refreshToken as string)
-    return this.issue(user)
+    const t = this.read(refreshToken, 'r')
+    if (t == null || this.used.has(t.nonce)) return null
+    this.used.set(t.nonce, t.end)
+    this.save()
+    return this.issue(t.user)
   }
 }
 
-export function createProtocol(config: GatewayConfig): Protocol {
-  const tokens = new TokenStore(() => config.tokenLife, createHash('sha256').update('tokens:' + config.signKey).digest())
+const NONCE = /^[A-Za-z0-9]{32}$/
+const TIMESTAMP = /^\d{1,15}$/
+
+/** Nonces of accepted requests, each kept until its Timestamp leaves the window. */
+class NonceMemory {
+  private seen = new Map<string, number>()
+  private lastSweep = 0
+  constructor(
+    private window: number,
+    private now: () => number,
+  ) {}
+  /** False when the nonce was seen within the window; else remembers it. */
+  take(nonce: string, timestamp: number): boolean {
+    const now = this.now()
+    if (this.seen.size > 10_000 && now - this.lastSweep > 1000) {
+      this.lastSweep = now
+      for (const [k, until] of this.seen) if (until <= now) this.seen.delete(k)
+    }
+    const until = this.seen.get(nonce)
+    if (until !== undefined && until > now) return false
+    this.seen.set(nonce, Math.max(now, timestamp) + this.window)
+    return true
+  }
+}
+
+export function createProtocol(config: GatewayConfig, now: () => number = Date.now): Protocol {
+  const tokens = new TokenStore(() => config.tokenLife, { now, stateFile: config.stateFile })
+  const nonces = new NonceMemory(config.freshnessMs, now)
   return {
     tokens,
     verify(headers) {
@@ -106,7 +182,10 @@ export function createProtocol(config: GatewayConfig): Protocol {
       const given = one(headers.sign)
       const authorization = one(headers.authorization)
       if (!nonce || !timestamp || !given) throw new HttpError(401, '签名缺失')
+      if (!NONCE.test(nonce)) throw new HttpError(401, 'Nonce 格式错误')
+      if (!TIMESTAMP.test(timestamp) || Math.abs(Number(timestamp) - now()) > config.freshnessMs) throw new HttpError(401, '请求时间已过期')
       if (sign(config.signKey, nonce, timestamp, authorization) !== given) throw new HttpError(401, '签名错误')
+      if (!nonces.take(nonce, Number(timestamp))) throw new HttpError(401, '重复的请求')
       if (authorization == null) return null
       const m = /^Bearer (.+)$/.exec(authorization)
       const user = m ? tokens.userOf(m[1]) : null
@@ -114,7 +193,7 @@ export function createProtocol(config: GatewayConfig): Protocol {
       return user
     },
     decodeBody(raw) {
-      return JSON.parse(decrypt(config.aesKey, raw.trim()))
+      return parseJson(decrypt(config.aesKey, raw.trim()))
     },
     encodeAnswer(path, body, root = 'services'): { text: string; headers: Record<string, string> } {
       const text = JSON.stringify(body ?? null)
@@ -123,34 +202,13 @@ export function createProtocol(config: GatewayConfig): Protocol {
       }
       return { text, headers: { 'Content-Type': 'application/json; charset=utf-8' } }
     },
-    checkUser,
   }
 }
 
 /** Plain JSON without checks, for route tests that call the gateway directly. */
 export const plainProtocol: Protocol = {
-  tokens: new TokenStore(() => 7200, randomBytes(32)),
+  tokens: new TokenStore(() => 7200),
   verify: () => null,
-  decodeBody: (raw) => (raw.length ? JSON.parse(raw) : null),
+  decodeBody: (raw) => (raw.length ? parseJson(raw) : null),
   encodeAnswer: (_path, body) => ({ text: JSON.stringify(body ?? null), headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-  checkUser: () => {},
-}
-
-/** The user ids a request names: query `userId` / `userId.equals`, and `userId` of a body map or of the maps of a body list. */
-export function namedUsers(query: URLSearchParams, body: unknown): unknown[] {
-  const out: unknown[] = []
-  for (const k of ['userId', 'userId.equals']) for (const v of query.getAll(k)) out.push(v)
-  const maps = Array.isArray(body) ? body : [body]
-  for (const m of maps) {
-    if (typeof m === 'object' && m !== null && 'userId' in m && (m as { userId: unknown }).userId != null) out.push((m as { userId: unknown }).userId)
-  }
-  return out
-}
-
-/** 401 for a named user without a token, 403 for a user other than the token's. */
-export function checkUser(tokenUser: number | null, query: URLSearchParams, body: unknown): void {
-  const named = namedUsers(query, body)
-  if (named.length === 0) return
-  if (tokenUser == null) throw new HttpError(401, '请先登录')
-  if (named.some((u) => String(u) !== String(tokenUser))) throw new HttpError(403, '无权访问')
 }

@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_RESOURCE_HOST?: string
   readonly VITE_CHAT_HOST?: string
   readonly VITE_CHAT_ACCOUNT?: string
+  readonly VITE_COMPANY_LINE?: string
+  readonly VITE_COPYRIGHT_LINE?: string
   readonly VITE_START_DELAY?: string
   readonly VITE_VERBOSE_LOG?: string
 }

@@ -1,6 +1,15 @@
 // A small path router: "product/api/products/:id" patterns, per method.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
+/** One percent-decoding of a path segment; null for a malformed escape. */
+export function decodeSegment(s: string): string | null {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return null
+  }
+}
+
 export interface Ctx {
   req: IncomingMessage
   res: ServerResponse
@@ -18,6 +27,13 @@ export interface Ctx {
 
 export type Answer = { status?: number; body?: unknown; headers?: Record<string, string> } | unknown
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>
+
+export interface RouteOptions {
+  /** Body cap in bytes (default: the gateway's maxBody; photo uploads ask for config.maxUploadBody). */
+  maxBody?: number
+  /** Hand the body over as received (a Buffer), not decrypted and parsed. */
+  raw?: boolean
+}
 
 export class HttpError extends Error {
   constructor(
@@ -41,34 +57,36 @@ interface Route {
   method: string
   parts: string[]
   handler: Handler
+  options: RouteOptions
 }
 
 export class Router {
   private routes: Route[] = []
-  add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler })
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/').filter(Boolean), handler, options })
     return this
   }
-  get(p: string, h: Handler) {
-    return this.add('GET', p, h)
+  get(p: string, h: Handler, o?: RouteOptions) {
+    return this.add('GET', p, h, o)
   }
-  post(p: string, h: Handler) {
-    return this.add('POST', p, h)
+  post(p: string, h: Handler, o?: RouteOptions) {
+    return this.add('POST', p, h, o)
   }
-  put(p: string, h: Handler) {
-    return this.add('PUT', p, h)
+  put(p: string, h: Handler, o?: RouteOptions) {
+    return this.add('PUT', p, h, o)
   }
-  patch(p: string, h: Handler) {
-    return this.add('PATCH', p, h)
+  patch(p: string, h: Handler, o?: RouteOptions) {
+    return this.add('PATCH', p, h, o)
   }
-  delete(p: string, h: Handler) {
-    return this.add('DELETE', p, h)
+  delete(p: string, h: Handler, o?: RouteOptions) {
+    return this.add('DELETE', p, h, o)
   }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+  /** `path` as received (percent-escapes intact): each parameter is decoded once; a malformed escape matches nothing. */
+  match(method: string, path: string): { handler: Handler; params: Record<string, string>; options: RouteOptions } | null {
     const parts = path.split('/').filter(Boolean)
     // literal segments win over parameters
-    let best: { handler: Handler; params: Record<string, string>; score: number } | null = null
+    let best: { handler: Handler; params: Record<string, string>; options: RouteOptions; score: number } | null = null
     for (const r of this.routes) {
       if (r.method !== method || r.parts.length !== parts.length) continue
       const params: Record<string, string> = {}
@@ -76,14 +94,14 @@ export class Router {
       let ok = true
       for (let i = 0; i < parts.length; i++) {
         const p = r.parts[i]
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i])
-        else if (p === parts[i]) score++
-        else {
-          ok = false
-          break
-        }
+        const text = decodeSegment(parts[i])
+        if (text === null) ok = false
+        else if (p.startsWith(':')) params[p.slice(1)] = text
+        else if (p === text) score++
+        else ok = false
+        if (!ok) break
       }
-      if (ok && (!best || score > best.score)) best = { handler: r.handler, params, score }
+      if (ok && (!best || score > best.score)) best = { handler: r.handler, params, options: r.options, score }
     }
     return best
   }

@@ -30,16 +30,16 @@ describe('gift-bag routes', () => {
     expect(body.map((b: { id: number }) => b.id)).toEqual([3])
   })
   it('adds what the user has received to each coupon', async () => {
-    const seen = await get('coupon/api/issue/2/3/by-gift-bag-verfiy')
+    const seen = await get('coupon/api/issue/2/3/by-gift-bag-verfiy', 2)
     expect(seen.body.coupons.map((c: Record<string, number>) => c.userIssuedCount)).toEqual([1, 0])
-    const fresh = await get('coupon/api/issue/5/3/by-gift-bag-verfiy')
+    const fresh = await get('coupon/api/issue/5/3/by-gift-bag-verfiy', 5)
     expect(fresh.body.coupons.map((c: Record<string, number>) => c.userIssuedCount)).toEqual([0, 0])
   })
   it.each([
     ['coupon/api/issue/5/99/by-gift-bag-verfiy', 404],
     ['coupon/api/issue/x/3/by-gift-bag-verfiy', 400],
   ])('%s answers %i', async (path, status) => {
-    expect((await get(path)).status).toBe(status)
+    expect((await get(path, 5)).status).toBe(status)
   })
   it("refuses another user's issue check", async () => {
     expect((await get('coupon/api/issue/5/3/by-gift-bag-verfiy', 2)).status).toBe(403)

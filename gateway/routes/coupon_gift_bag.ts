@@ -2,6 +2,7 @@
 import type { Gateway } from '../server'
 import { parseQuery, runQuery } from '../lib/criteria'
 import { HttpError } from '../lib/router'
+import { owner } from '../lib/owner'
 
 type Row = Record<string, any>
 
@@ -11,7 +12,7 @@ export default function couponGiftBag(g: Gateway) {
     .get('coupon/api/issue/:userId/:giftBagId/by-gift-bag-verfiy', (c) => {
       if (!/^\d+$/.test(c.params.userId) || !/^\d+$/.test(c.params.giftBagId)) throw new HttpError(400, '参数错误')
       const userId = Number(c.params.userId)
-      if (c.userId != null && c.userId !== userId) throw new HttpError(403, '无权访问')
+      owner(c, userId)
       const bag = (g.data.giftBags as Row[] | undefined)?.find((b) => b.id === Number(c.params.giftBagId))
       if (!bag) throw new HttpError(404, '礼包不存在')
       const issued = ((g.data.giftBagIssues ?? []) as Row[]).filter((r) => r.userId === userId && r.giftBagId === bag.id)
@@ -19,6 +20,6 @@ export default function couponGiftBag(g: Gateway) {
         ...coupon,
         userIssuedCount: issued.filter((r) => r.couponId === coupon.id).reduce((n, r) => n + (r.count as number), 0),
       }))
-      return { giftBagId: bag.id, userId, coupons }
+      return { giftBagId: bag.id, userId, receivedWay: bag.receivedWay ?? null, coupons }
     })
 }

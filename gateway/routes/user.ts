@@ -3,6 +3,7 @@ import type { Gateway } from '../server'
 import { HttpError } from '../lib/router'
 import { parseQuery, runQuery } from '../lib/criteria'
 import { newId } from '../lib/store'
+import { owner } from '../lib/owner'
 
 const PHONE = /^1\d{10}$/
 
@@ -43,10 +44,10 @@ export default function user(g: Gateway) {
       return { token: g.protocol.tokens.issue(found.id), userDTO: { ...found } }
     })
     .get('user/api/user-profiles', (c) => {
-      if (c.userId == null) throw new HttpError(401, '请先登录')
+      const me = owner(c)
       const q = parseQuery(c.query)
       // only the caller's own profile
-      const own = (g.data.userProfiles as Array<{ userId: number }>).filter((p) => p.userId === c.userId)
+      const own = (g.data.userProfiles as Array<{ userId: number }>).filter((p) => p.userId === me)
       return runQuery(own, q).rows
     })
 }

@@ -20,32 +20,40 @@ const call = (method: string, path: string, body?: unknown) =>
   fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
 
 describe('red-dot hints', () => {
-  it('lists the unseen coupon hints of a user, newest first', async () => {
+  it('lists the unseen coupon hints of a user, newest first; only to that user', async () => {
+    expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(401)
+    caller = 2
+    expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(403)
+    // criteria that name nobody still list only the caller's own
+    expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5, 104])
+    caller = 1
     const res = await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord&size=3&sort=id,desc')
     const rows = await res.json()
     expect(rows.map((r: { id: number }) => r.id)).toEqual([3, 2])
   })
 
   it('marks a hint as seen, and refuses another user', async () => {
+    expect((await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })).status).toBe(401)
+    caller = 1
     const ok = await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })
     expect(await ok.json()).toMatchObject({ id: 3, viewed: true, redDotCount: 0 })
     const after = await (await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord')).json()
     expect(after.map((r: { id: number }) => r.id)).toEqual([2])
 
-    caller = 1
     expect((await call('PATCH', 'common/api/red-dot-hints', { id: 5, viewed: true, redDotCount: 0 })).status).toBe(403)
     expect((await call('PATCH', 'common/api/red-dot-hints', { viewed: true })).status).toBe(400)
   })
 })
 
 describe('cart count', () => {
-  it('counts the live lines of the caller, else of the queried user', async () => {
+  it('counts the live lines of the caller only', async () => {
     gw.gateway.data.cartSpecs = [{ userId: 1 }, { userId: 1 }, { userId: 1, logicalDeleted: true }, { userId: 2 }]
+    expect((await call('GET', 'product/api/cart-specs/count?userId.equals=1')).status).toBe(401)
+    caller = 1
     expect(await (await call('GET', 'product/api/cart-specs/count?userId.equals=1')).json()).toBe(2)
     caller = 2
-    expect(await (await call('GET', 'product/api/cart-specs/count?userId.equals=1')).json()).toBe(1)
-    caller = null
-    expect((await call('GET', 'product/api/cart-specs/count?userId.equals=abc')).status).toBe(400)
+    expect(await (await call('GET', 'product/api/cart-specs/count')).json()).toBe(1)
+    expect((await call('GET', 'product/api/cart-specs/count?userId.equals=1')).status).toBe(403)
   })
 })
 

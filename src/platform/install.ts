@@ -3,6 +3,7 @@
 import { push, setPush, NativePush, type PushService } from './push'
 import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
 import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
+import { network, setNetwork, NativeNetwork, type NetworkService } from './network'
 import { isNative, simulatePlatform, type PlatformName } from './device'
 import { AppInfo, APPENV } from '@/utils/appInfo'
 import { navigator } from '@/routes/navigator'
@@ -11,6 +12,7 @@ export interface PlatformHooks {
   push: PushService
   wechat: Wechat
   installer: Installer
+  network: NetworkService
   /** The page stack as route names and arguments. */
   stack(): Array<{ name: string | null; arg: unknown }>
   /** Opens the comment delete sheet as the article pages do. */
@@ -30,6 +32,7 @@ export function installPlatform(): void {
     setPush(new NativePush())
     setWechat(new NativeWechat())
     setInstaller(new NativeInstaller())
+    setNetwork(new NativeNetwork())
     return
   }
   if (typeof window === 'undefined' || AppInfo.currentEnv === APPENV.prod) return
@@ -39,6 +42,7 @@ export function installPlatform(): void {
     push,
     wechat,
     installer,
+    network,
     stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
     openDeleteMenu: (commentId) => import('@/components/delete_menu').then((m) => void m.showDeleteMenu(commentId)),
   }

@@ -36,6 +36,8 @@ export interface PushService {
   openSettingsForNotification(): void
   /** Answers the service's result map. */
   setAlias(alias: string): Promise<Record<string, unknown>>
+  /** Removes the alias (log-out). */
+  deleteAlias(): Promise<Record<string, unknown>>
   setBadge(count: number): Promise<Record<string, unknown>>
   /** Installs the handlers; they take the place of any installed before. */
   addEventHandler(handlers: PushHandlers): void
@@ -71,6 +73,12 @@ export class FakePush implements PushService {
     this.aliases.push(alias)
     return { alias, errorCode: 0 }
   }
+  aliasDeleted = 0
+  async deleteAlias() {
+    this.aliasDeleted++
+    this.aliases.push('')
+    return { errorCode: 0 }
+  }
   async setBadge(count: number) {
     this.badges.push(count)
     return { badge: count }
@@ -97,6 +105,7 @@ interface JPushPlugin {
   isNotificationEnabled(): Promise<{ enabled: boolean }>
   openSettingsForNotification(): Promise<void>
   setAlias(options: { alias: string }): Promise<Record<string, unknown>>
+  deleteAlias(): Promise<Record<string, unknown>>
   setBadge(options: { badge: number }): Promise<Record<string, unknown>>
   addListener(event: 'receiveNotification' | 'openNotification' | 'receiveMessage', fn: (m: PushMessage) => void): Promise<PluginListenerHandle>
 }
@@ -123,6 +132,9 @@ export class NativePush implements PushService {
   }
   setAlias(alias: string) {
     return this.plugin.setAlias({ alias })
+  }
+  deleteAlias() {
+    return this.plugin.deleteAlias()
   }
   setBadge(count: number) {
     return this.plugin.setBadge({ badge: count })

@@ -1,5 +1,6 @@
 // WeChat Open SDK adapter (a native plugin named "Wechat" in the shells). The web build has
-// no SDK: it reports "not installed" and lets tests deliver messages through the fake.
+// no SDK: it reports "not installed", pays through a small sheet on the demo gateway and lets
+// tests deliver messages through the fake.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export interface WechatPayRequest {
@@ -16,6 +17,8 @@ export interface WechatShareRequest {
   title: string
   description: string
   thumbnail?: string
+  /** "session" a chat (the default), "timeline" the moments. */
+  scene?: 'session' | 'timeline'
 }
 export interface WechatPayResponse {
   errCode: number
@@ -109,7 +112,35 @@ export class NativeWechat implements Wechat {
   }
 }
 
-export let wechat: Wechat = new FakeWechat()
+export type PaySheetChoice = 'confirm' | 'cancel'
+
+/**
+ * The web build's payment: a sheet with "确认支付" (the demo gateway's pay simulation, then
+ * errCode 0) and "取消" (errCode -2).
+ */
+export class WebWechat extends FakeWechat {
+  constructor(
+    private readonly present: (request: WechatPayRequest) => Promise<PaySheetChoice>,
+    private readonly simulate: (prepayId: string) => Promise<unknown>,
+  ) {
+    super()
+  }
+  async pay(request: WechatPayRequest) {
+    this.payments.push(request)
+    void this.present(request).then(async (choice) => {
+      if (choice !== 'confirm') return this.deliverPayResponse({ errCode: -2, errStr: '用户取消' })
+      // like WeChat, the sheet reports success whatever the shop's server has recorded
+      await this.simulate(request.prepayId).catch(() => {})
+      this.deliverPayResponse({ errCode: 0 })
+    })
+  }
+}
+
+const webPaySheet = (request: WechatPayRequest) => import('@/components/wechat_pay_sheet').then((m) => m.openPaySheet(request))
+const demoPaySimulation = (prepayId: string) =>
+  import('@/utils/api').then(({ Api }) => new Api().post('demo/pay-simulation/' + encodeURIComponent(prepayId), {}))
+
+export let wechat: Wechat = new WebWechat(webPaySheet, demoPaySimulation)
 export function setWechat(next: Wechat): void {
   wechat = next
 }

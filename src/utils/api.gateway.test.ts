@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The client against the demo gateway: signing, the cipher, renewal and the error shapes over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { randomBytes } from 'node:crypto'
 import { startGateway, type Gateway } from '../../gateway/server'
 import { encrypt, sign } from '../../gateway/protocol'
 import { Api } from './api'
@@ -41,7 +42,7 @@ async function signIn(phone = '13800138000') {
 }
 
 function signed(extra: Record<string, string> = {}) {
-  const nonce = 'n'.repeat(32)
+  const nonce = randomBytes(16).toString('hex')
   const ts = String(Date.now())
   return { Nonce: nonce, Timestamp: ts, Sign: sign(settings.signKey, nonce, ts, extra.Authorization), ...extra }
 }

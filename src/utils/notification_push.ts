@@ -114,6 +114,14 @@ export const Push = {
     }
   },
 
+  async deleteAlias(): Promise<void> {
+    try {
+      log('deleteAlias: ' + JSON.stringify(await push.deleteAlias()))
+    } catch (e) {
+      log('deleteAlias error: ' + errText(e))
+    }
+  },
+
   async clearBadge(): Promise<void> {
     try {
       log('badge: ' + JSON.stringify(await push.setBadge(0)))

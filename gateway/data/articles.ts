@@ -1,0 +1,118 @@
+// Demo articles ("日报"), special topics and the readers' collect and praise marks.
+// 60 published articles (one top article, big and small cards, video rows, one video whose file
+// is missing, one without a publication time) and a few unpublished ones.
+import { serverTime } from '../lib/store'
+
+const H = 3600_000
+
+const titles = [
+  '早春通勤穿搭：一件风衣的五种搭法',
+  '走进面料工厂：一米好棉布是怎样织成的',
+  '厨房收纳的十个小心思',
+  '三分钟看懂四件套的支数与密度',
+  '工厂店年度好物榜单出炉',
+  '跑鞋怎么选：缓震与支撑的平衡',
+  '一杯好茶：普洱的存放与冲泡',
+  '给孩子挑毛巾，要看这三点',
+  '办公室午餐便当的一周计划',
+  '旅行箱里的轻便衣物清单',
+  '真丝衬衫的日常护理',
+  '小户型客厅的灯光布置',
+  '探访鞋厂：一双乐福鞋的二十道工序',
+  '坚果怎么吃才健康',
+  '秋冬睡衣面料大比拼',
+  '数码配件的选购误区',
+  '周末野餐的装备清单',
+  '防晒开衫的科学：UPF 是什么',
+  '牛仔裤的洗涤与保养',
+  '全麦面包的正确打开方式',
+]
+const authors = ['小编阿秋', '工厂探长', '生活家木木', '编辑部', '品控老王']
+const intros = [
+  '换季时节，衣橱里最值得投资的单品是什么？我们请来搭配师给出答案。',
+  '从纺纱到织布，跟着镜头走一遍生产线，看看品质背后的细节。',
+  '不用大改造，几个小物件就能让厨房清爽起来。',
+  '选床品时看到的 40 支、60 支到底是什么意思？一文讲清楚。',
+]
+
+export interface ArticleSeed {
+  id: number
+  title: string
+  author: string
+  publishedDate: string | null
+  createdDate: string
+  coverImg: string
+  intro: string
+  bigImgShow: boolean | null
+  articleType: string
+  videoFile: string | null
+  contentRich: string
+  sortNo: number
+  executed: boolean
+  specialTopicId: number | null
+  logicalDeleted: boolean
+}
+
+function body(title: string, n: number): string {
+  const paras = [
+    `<p>${title}。这是工厂店编辑部为你整理的第 ${n} 篇日报。</p>`,
+    '<p style="color: #eb2a24; font-weight: bold">本期要点：挑选、使用与保养。</p>',
+    '<p>好的产品经得起时间，也经得起细看。我们从原料、工艺和使用体验三个角度，帮你做出更适合自己的选择。</p>',
+    '<p style="text-align: center">— 完 —</p>',
+  ]
+  return paras.join('')
+}
+
+/** Topic of an article: topic 1 holds 23, topic 2 holds 10, topic 3 none, 4–10 a few each. */
+function topicOf(id: number): number | null {
+  if (id >= 1 && id <= 23) return 1
+  if (id >= 24 && id <= 33) return 2
+  if (id >= 34 && id <= 60) return 4 + ((id - 34) % 7)
+  return null
+}
+
+// the feed's first page holds three playable videos and the one whose file is missing
+const VIDEOS: Record<number, string> = { 57: 'article/v1.webm', 52: 'article/v2.webm', 44: 'article/v3.webm', 47: 'article/missing.webm', 30: 'article/v1.webm', 12: 'article/v2.webm' }
+
+export default (now: number) => {
+  const articles: ArticleSeed[] = []
+  for (let id = 1; id <= 66; id++) {
+    const published = id <= 60
+    const video = VIDEOS[id]
+    const title = titles[(id - 1) % titles.length] + (id > titles.length ? `（${Math.ceil(id / titles.length)}）` : '')
+    // newer articles have larger ids
+    const created = now - (70 - id) * 5 * H
+    articles.push({
+      id,
+      title,
+      author: authors[id % authors.length],
+      publishedDate: id === 8 || !published ? null : serverTime(created + H),
+      createdDate: serverTime(created),
+      coverImg: `article/c${((id - 1) % 6) + 1}.svg`,
+      intro: intros[id % intros.length],
+      bigImgShow: id % 3 === 0 ? true : id % 3 === 1 ? false : null,
+      articleType: video ? 'VIDEO' : 'TEXT',
+      videoFile: video ?? null,
+      contentRich: body(title, id),
+      // the top article ranks first; a few others are pinned above the date order
+      sortNo: id === 50 ? 1 : id === 40 || id === 20 ? 5 : 100,
+      executed: published,
+      specialTopicId: published ? topicOf(id) : null,
+      logicalDeleted: false,
+    })
+  }
+  const topicNames = ['穿搭灵感', '居家生活', '工厂直击', '舌尖美味', '数码好物', '旅行日记', '护肤心得', '亲子时光', '运动健身', '节日礼物']
+  const specialTopics = topicNames.map((name, i) => ({ id: i + 1, name, coverImg: `article/t${i + 1}.svg`, logicalDeleted: false }))
+
+  // user 1 collected 12 articles (record ids rise with the time of collecting); user 2 none
+  const articleCollectPraises: Array<Record<string, unknown>> = []
+  const collectedIds = [2, 5, 9, 11, 14, 17, 22, 26, 31, 35, 41, 47]
+  collectedIds.forEach((articleId, i) => {
+    articleCollectPraises.push({ id: i + 1, userId: 1, article: { id: articleId }, collected: true, praised: i % 2 === 0, logicalDeleted: false })
+  })
+  // a praise without collecting is no collection
+  articleCollectPraises.push({ id: 13, userId: 1, article: { id: 3 }, collected: false, praised: true, logicalDeleted: false })
+  articleCollectPraises.push({ id: 14, userId: 2, article: { id: 4 }, collected: false, praised: true, logicalDeleted: false })
+
+  return { articles, specialTopics, articleCollectPraises }
+}

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startGateway } from '../server'
+import { HttpError, type Ctx } from '../lib/router'
+
+let gw: Awaited<ReturnType<typeof startGateway>>
+beforeAll(async () => {
+  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
+})
+afterAll(() => gw.close())
+beforeEach(async () => {
+  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
+})
+
+export async function call(method: string, path: string, userId: number | null = 1, body: unknown = null) {
+  const url = new URL(path, 'http://x/')
+  const found = gw.gateway.services.match(method, url.pathname.slice(1))
+  if (!found) return { status: 404, body: null as any }
+  const ctx = { method, path: url.pathname.slice(1), params: found.params, query: url.searchParams, body, userId, headers: {} } as unknown as Ctx
+  try {
+    return { status: 200, body: (await found.handler(ctx)) as any }
+  } catch (e) {
+    if (e instanceof HttpError) return { status: e.status, body: null as any }
+    throw e
+  }
+}
+
+const LIST = 'order/api/purchase-orders/with-expand?userId.equals=1&size=10&sort=id,desc&orderStatus.in='
+
+describe('order routes', () => {
+  it('pages the received orders 10 and 3, newest first', async () => {
+    const p0 = await call('GET', LIST + 'RECEIPTED&page=0')
+    const p1 = await call('GET', LIST + 'RECEIPTED&page=1')
+    expect([p0.body.length, p1.body.length]).toEqual([10, 3])
+    expect(p0.body[0].id).toBeGreaterThan(p0.body[1].id)
+    expect(p0.body[0].orderSpecs.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['GET', 'order/api/purchase-orders/with-expand?userId.equals=2&page=0', 1, 403],
+    ['GET', 'order/api/purchase-orders/with-expand?page=0', null, 401],
+    ['GET', 'order/api/purchase-orders/with-expand/5900', 1, 403],
+    ['GET', 'order/api/purchase-orders/5900', 1, 403],
+    ['GET', 'order/api/purchase-orders/graphql/5900', 1, 403],
+    ['POST', 'order/api/purchase-orders/close/5900', 1, 403],
+    ['POST', 'order/api/purchase-orders/receipt/5900', 1, 403],
+    ['GET', 'order/api/purchase-orders/with-expand/99999', 1, 404],
+    ['GET', 'order/api/purchase-orders/with-expand/abc', 1, 400],
+    ['POST', 'order/api/purchase-orders/close/5006', 1, 400],
+    ['POST', 'order/api/purchase-orders/receipt/5001', 1, 400],
+  ])('%s %s (user %s) → %i', async (method, path, user, status) => {
+    expect((await call(method, path, user)).status).toBe(status)
+  })
+
+  it('closes an unpaid order and receives a shipped one, with their history', async () => {
+    const closed = await call('POST', 'order/api/purchase-orders/close/5001')
+    expect(closed.body.orderStatus).toBe('CLOSED')
+    expect(JSON.parse(closed.body.operationRecord).at(-1).title).toBe('订单已关闭')
+    expect((await call('POST', 'order/api/purchase-orders/close/5001')).status).toBe(400)
+    const got = await call('POST', 'order/api/purchase-orders/receipt/5006')
+    expect(got.body.orderStatus).toBe('RECEIPTED')
+    expect(JSON.parse(got.body.operationRecord).at(-1).title).toBe('买家已确认收货')
+  })
+
+  it('projects the graphql item with its nested lines', async () => {
+    const { body } = await call('GET', 'order/api/purchase-orders/graphql/5006?include={id,productId,userId,no,orderSpecs{specName}}')
+    expect(Object.keys(body).sort()).toEqual(['id', 'no', 'orderSpecs', 'productId', 'userId'])
+    expect(body.orderSpecs).toEqual([{ specName: '雾霾蓝*L' }, { specName: '黑色*S' }])
+  })
+
+  it('the test switch fails the next request of a path once', async () => {
+    await fetch(`${gw.url}/__test/orders/fail-next?path=order/api/purchase-orders/with-expand`, { method: 'POST' })
+    expect((await call('GET', LIST + 'RECEIPTED&page=0')).status).toBe(500)
+    expect((await call('GET', LIST + 'RECEIPTED&page=0')).status).toBe(200)
+  })
+
+  it('seeds every status and case', () => {
+    const orders = gw.gateway.data.purchaseOrders as Array<Record<string, any>>
+    const mine = orders.filter((o) => o.userId === 1)
+    expect(new Set(mine.map((o) => o.orderStatus))).toEqual(new Set(['NOPAID', 'PAYING', 'UNDISTRIBUTED', 'DISTRIBUTED', 'RECEIPTED', 'CLOSED']))
+    expect(mine.filter((o) => o.orderStatus === 'RECEIPTED')).toHaveLength(13)
+    expect(new Set(mine.map((o) => o.logisticAmount))).toEqual(new Set([0, 10, 12.5]))
+    expect(mine.map((o) => o.logisticIntro)).toEqual(expect.arrayContaining([null, '[]']))
+  })
+})

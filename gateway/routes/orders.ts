@@ -1,0 +1,106 @@
+// Order service: the caller's orders with their lines, close and receipt.
+import type { Gateway } from '../server'
+import { HttpError, type Ctx } from '../lib/router'
+import { parseQuery, project, runQuery, type Row } from '../lib/criteria'
+import { owner, ownRecord } from '../lib/owner'
+import { serverTime } from '../lib/store'
+
+type Order = Row & { id: number; userId: number; orderStatus: string; operationRecord?: string | null }
+
+const BASE = 'order/api/purchase-orders'
+
+export function ordersOf(g: Gateway): Order[] {
+  return (g.data.purchaseOrders ??= []) as Order[]
+}
+
+function idParam(text: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, '订单编号不正确')
+  return Number(text)
+}
+
+/** The caller's order by the path's id: 401 without a token, 404 missing, 403 another user's. */
+export function ownOrder(g: Gateway, c: Ctx, idText: string): Order {
+  const id = idParam(idText)
+  return ownRecord(c, ordersOf(g).find((o) => o.id === id), '订单不存在')
+}
+
+function addOperation(g: Gateway, order: Order, title: string) {
+  let list: unknown[] = []
+  try {
+    const v: unknown = JSON.parse(order.operationRecord ?? '[]')
+    if (Array.isArray(v)) list = v
+  } catch {
+    // an unreadable history starts over
+  }
+  list.push({ title, timestamp: serverTime(g.now()) })
+  order.operationRecord = JSON.stringify(list)
+}
+
+export default function orders(g: Gateway) {
+  // the test switch: the next request whose path starts with the given one fails (500)
+  const failing = new Set<string>()
+  g.onReset.push(() => failing.clear())
+  g.test.post('orders/fail-next', (c) => {
+    const path = c.query.get('path') ?? ''
+    if (path) failing.add(path)
+    return { failing: [...failing] }
+  })
+  const guard = (c: Ctx) => {
+    for (const p of failing) {
+      if (c.path.startsWith(p)) {
+        failing.delete(p)
+        throw new HttpError(500, '服务暂不可用')
+      }
+    }
+  }
+
+  g.services
+    .get(`${BASE}/with-expand`, (c) => {
+      guard(c)
+      const me = owner(c)
+      const own = ordersOf(g).filter((o) => o.userId === me)
+      return runQuery(own, parseQuery(c.query)).rows
+    })
+    .get(`${BASE}/with-expand/:id`, (c) => {
+      guard(c)
+      return ownOrder(g, c, c.params.id)
+    })
+    .get(`${BASE}/graphql/:id`, (c) => {
+      guard(c)
+      const order = ownOrder(g, c, c.params.id)
+      const include = parseQuery(c.query).include
+      if (!include) return order
+      const out = project(order, include)
+      // nested lists: orderSpecs{specName} keeps only the named keys of each line
+      const nested = /orderSpecs\{([^}]*)\}/.exec(c.query.get('include') ?? '')
+      if (nested && Array.isArray(order.orderSpecs)) {
+        const keys = nested[1].split(',').map((s) => s.trim()).filter(Boolean)
+        out.orderSpecs = (order.orderSpecs as Row[]).map((l) => project(l, keys))
+      }
+      return out
+    })
+    .post(`${BASE}/close/:id`, (c) => {
+      guard(c)
+      const order = ownOrder(g, c, c.params.id)
+      if (order.orderStatus !== 'NOPAID' && order.orderStatus !== 'PAYING') throw new HttpError(400, '订单状态不允许取消')
+      order.orderStatus = 'CLOSED'
+      addOperation(g, order, '订单已关闭')
+      return order
+    })
+    .post(`${BASE}/receipt/:id`, (c) => {
+      guard(c)
+      const order = ownOrder(g, c, c.params.id)
+      if (order.orderStatus !== 'DISTRIBUTED') throw new HttpError(400, '订单状态不允许确认收货')
+      order.orderStatus = 'RECEIPTED'
+      addOperation(g, order, '买家已确认收货')
+      return order
+    })
+
+  // the pay result's item route (registered by checkout's routes when they are present)
+  if (!g.services.match('GET', `${BASE}/0`)) {
+    g.services.get(`${BASE}/:id`, (c) => {
+      guard(c)
+      return ownOrder(g, c, c.params.id)
+    })
+  }
+}

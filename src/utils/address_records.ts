@@ -1,0 +1,78 @@
+// Delivery addresses: the record, the default address of a user and the `addressInfo` hand-off
+// from the address pages to the order pages.
+import { storage, StorageKeys } from '@/platform/storage'
+import { Api } from './api'
+import { nameText } from './display'
+
+export interface DeliveryAddress {
+  id?: number
+  userId?: number
+  consignee?: string
+  mobile?: string
+  province?: string
+  city?: string
+  /** The district or county, despite its key. */
+  country?: string
+  address?: string
+  defAddress?: boolean
+  zipCode?: string
+  logicalDeleted?: boolean
+  [k: string]: unknown
+}
+
+function isMap(v: unknown): v is DeliveryAddress {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function addressListPath(userId: number): string {
+  return 'user/api/delivery-addresses?' + new URLSearchParams({ 'userId.equals': String(userId) }).toString()
+}
+export function defaultAddressPath(userId: number): string {
+  return 'user/api/delivery-addresses?' + new URLSearchParams({ 'userId.equals': String(userId), 'defAddress.equals': 'true' }).toString()
+}
+
+/** Element 0 of the default-address answer, or null for none; throws on an answer that is no list. */
+export function firstAddress(answer: unknown): DeliveryAddress | null {
+  if (!Array.isArray(answer)) throw new Error('address answer unreadable')
+  return isMap(answer[0]) ? answer[0] : null
+}
+
+/** The stored `addressInfo`: an address, or null when absent, cleared ("") or unreadable. */
+export function parseAddressInfo(text: string | null): DeliveryAddress | null {
+  if (text == null || text === '') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isMap(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+export async function readAddressInfo(): Promise<DeliveryAddress | null> {
+  return parseAddressInfo(await storage.getString(StorageKeys.addressInfo))
+}
+export function writeAddressInfo(address: DeliveryAddress): Promise<void> {
+  return storage.setString(StorageKeys.addressInfo, JSON.stringify(address))
+}
+/** The order pages clear the hand-off when they close. */
+export function clearAddressInfo(): Promise<void> {
+  return storage.setString(StorageKeys.addressInfo, '')
+}
+
+/** The address an order page starts with: the stored hand-off, else the user's default (null: none). */
+export async function loadOrderAddress(userId: number): Promise<DeliveryAddress | null> {
+  const stored = await readAddressInfo()
+  if (stored) return stored
+  return firstAddress(await new Api().get(defaultAddressPath(userId)))
+}
+
+/** Province, city, district and street joined without separators. */
+export function addressLine(a: DeliveryAddress | null | undefined): string {
+  if (!a) return ''
+  return [a.province, a.city, a.country, a.address].map(nameText).join('')
+}
+
+/** An address that an order can be sent to: it has a mobile to show. */
+export function isShownAddress(a: DeliveryAddress | null | undefined): a is DeliveryAddress {
+  return !!a && a.mobile != null && String(a.mobile) !== ''
+}

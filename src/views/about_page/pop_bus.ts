@@ -1,0 +1,8 @@
+// The about page's own bus: the log-out menu reports its choice.
+import { TypedBus } from '@/utils/typed_bus'
+
+export class LogOutEvent {
+  constructor(public readonly value: { type: string } = { type: 'Logout' }) {}
+}
+
+export const bus = new TypedBus()

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { applyMatrix, orientationTransform, wholeRect } from './crop_core'
+import { readOrientation } from './editor_utils'
+
+/** A JPEG head with an EXIF orientation (big-endian TIFF, one IFD entry). */
+function exifHead(orientation: number): ArrayBuffer {
+  const tiff = [0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0]
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]
+  const len = payload.length + 2
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, len >> 8, len & 0xff, ...payload, 0xff, 0xd9]).buffer
+}
+
+describe('orientation', () => {
+  it.each([1, 3, 6, 8])('reads EXIF orientation %i', async (o) => {
+    expect(await readOrientation(exifHead(o))).toBe(o)
+  })
+  it('is 1 without EXIF or for junk', async () => {
+    expect(await readOrientation(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer)).toBe(1)
+    expect(await readOrientation(new Uint8Array([1, 2, 3]).buffer)).toBe(1)
+  })
+
+  // a stored 4 × 2 picture; where its corners land upright
+  it.each([
+    [1, 4, 2, [[0, 0], [4, 0], [0, 2]]],
+    [3, 4, 2, [[4, 2], [0, 2], [4, 0]]],
+    // 6: turned 90° clockwise to stand upright; the stored top-left goes to the top-right
+    [6, 2, 4, [[2, 0], [2, 4], [0, 0]]],
+    [8, 2, 4, [[0, 4], [0, 0], [2, 4]]],
+  ])('orientation %i stands upright as %i × %i', (o, w, h, corners) => {
+    const t = orientationTransform(o, 4, 2)
+    expect([t.width, t.height]).toEqual([w, h])
+    const got = [applyMatrix(t.matrix, 0, 0), applyMatrix(t.matrix, 4, 0), applyMatrix(t.matrix, 0, 2)].map(([x, y]) => [x + 0, y + 0])
+    expect(got).toEqual(corners)
+  })
+})
+
+describe('framed rectangle', () => {
+  it('drops fractions and stays inside the picture, never scaled', () => {
+    expect(wholeRect({ x: 10.9, y: 5.2, width: 200.7, height: 200.7 }, 3000, 4000)).toEqual({ x: 10, y: 5, width: 200, height: 200 })
+    expect(wholeRect({ x: -3, y: 3990, width: 50, height: 50 }, 3000, 4000)).toEqual({ x: 0, y: 3990, width: 50, height: 10 })
+  })
+})

@@ -1,0 +1,93 @@
+// The worker pool of the editor (one worker, made on first use and kept) and the crop routine.
+import exifr from 'exifr'
+import { log } from '@/utils/log'
+import { runCrop, type CropJob, type CropRect, type CropResult } from './crop_core'
+
+type Pending = { ok: (r: CropResult) => void; fail: (e: Error) => void }
+
+class LoadBalancer {
+  private worker: Worker | null = null
+  private broken = false
+  private nextId = 1
+  private pending = new Map<number, Pending>()
+
+  get usable(): boolean {
+    return !this.broken && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
+  }
+
+  private ensure(): Worker {
+    if (this.worker) return this.worker
+    const w = new Worker(new URL('./codec.worker.ts', import.meta.url), { type: 'module' })
+    w.onmessage = (e: MessageEvent<{ id: number; result?: CropResult; error?: string }>) => {
+      const p = this.pending.get(e.data.id)
+      if (!p) return
+      this.pending.delete(e.data.id)
+      if (e.data.result) p.ok(e.data.result)
+      else p.fail(new Error(e.data.error ?? 'crop failed'))
+    }
+    w.onerror = () => {
+      // the worker cannot run here: later crops take the page's thread
+      this.broken = true
+      this.worker = null
+      for (const p of this.pending.values()) p.fail(new Error('worker failed'))
+      this.pending.clear()
+    }
+    this.worker = w
+    return w
+  }
+
+  run(job: CropJob): Promise<CropResult> {
+    const w = this.ensure()
+    const id = this.nextId++
+    return new Promise((ok, fail) => {
+      this.pending.set(id, { ok, fail })
+      w.postMessage({ id, job }, [job.bytes])
+    })
+  }
+}
+
+export const loadBalancer = new LoadBalancer()
+
+/** The EXIF orientation of the bytes (1 when none is recorded or it cannot be read). */
+export async function readOrientation(bytes: ArrayBuffer): Promise<number> {
+  try {
+    const o = await exifr.orientation(bytes)
+    return typeof o === 'number' && o >= 1 && o <= 8 ? o : 1
+  } catch {
+    return 1
+  }
+}
+
+export interface EditorState {
+  file: Blob
+  /** The framed rectangle in pixels of the upright picture; null: the whole picture. */
+  rect: CropRect | null
+}
+
+const mainCanvas = (w: number, h: number) => {
+  const c = document.createElement('canvas')
+  c.width = w
+  c.height = h
+  return c
+}
+
+/** The framed part as a JPEG data URI, at the photo's full resolution. */
+export async function cropImageData(state: EditorState): Promise<CropResult> {
+  const start = performance.now()
+  const bytes = await state.file.arrayBuffer()
+  const job: CropJob = { bytes, type: state.file.type, orientation: await readOrientation(bytes), rect: state.rect }
+  let result: CropResult
+  if (loadBalancer.usable) {
+    try {
+      result = await loadBalancer.run(job)
+    } catch (e) {
+      if (loadBalancer.usable) throw e
+      result = await runCrop(job, mainCanvas)
+    }
+  } else {
+    result = await runCrop(job, mainCanvas)
+  }
+  const t = result.times
+  log(`crop ${result.width}x${result.height}: decode ${t.decode.toFixed(0)} ms, crop ${t.crop.toFixed(0)} ms, encode ${t.encode.toFixed(0)} ms, all ${(performance.now() - start).toFixed(0)} ms`)
+  return result
+}
