@@ -36,6 +36,18 @@ beforeEach(() => {
 
 describe('IndexItem', () => {
   it.each([
+    [{ amount: 'abc', name: { a: 1 } }, '', ''],
+    [{ amount: { v: 1 }, name: 12 }, '', ''],
+    [{ amount: 1e21, name: '\u202E56.61￥\u202C 好物' }, '', '56.61￥ 好物'],
+    [{ amount: 16.5, name: '好物', supplier: '\u2066厂\u2069' }, '￥16.5', '好物'],
+  ])('a card shows server values as text: %j', (fields, price, name) => {
+    const w = mount(IndexItem, { props: { config: { configType: 'PRODUCTBAR', title: 't', data: [{ id: 1, ...fields }] } } })
+    expect(w.find('[data-testid="half-item"] .price').text()).toBe(price)
+    expect(w.find('[data-testid="half-item"] .name').text()).toBe(name)
+    expect(w.text()).not.toMatch(/object Object|\u202E|\u2066/)
+  })
+
+  it.each([
     ['a missing kind', { distance: 10 }],
     ['"TITLEBAR"', { configType: 'TITLEBAR', distance: 10 }],
     ['an unknown kind', { configType: 'VIDEOBAR', distance: 10 }],
