@@ -43,6 +43,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1'))
+    // the home gift bag shown already, so its pop-up does not cover the tab bar
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.couponDialog', JSON.stringify({ id: 3 })))
     await context.addInitScript(TAB_WATCH)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
