@@ -12,7 +12,6 @@ import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
 import { resolveLocale, useToolkitLocale } from './utils/chineseLocalizations'
-import { Locale } from 'vant'
 
 declare global {
   interface Window {
@@ -27,7 +26,7 @@ async function main() {
   installPlatform()
   const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
-  if (locale.languageCode !== 'zh') void useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages))
+  if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
   // meanwhile fetch what the root screen needs first
   preloadPages(tabPages)
