@@ -183,10 +183,10 @@ describe('Api against a fake transport', () => {
   })
 
   it.each([
-    ['an HTML 502', () => ({ status: 502, data: '<html>bad gateway</html>' }), { path: '/services/x', code: 502, msg: null, errMsg: '数据异常' }],
-    ['a JSON list with an error status', () => ({ status: 500, data: '[1]' }), { path: '/services/x', code: 500, msg: null, errMsg: '数据异常' }],
-    ['an encrypted answer that does not decrypt', () => ({ status: 200, data: 'not base64!', headers: { EncryptResponseBody: 'true' } }), { path: '/services/x', code: null, msg: null, errMsg: '数据异常' }],
-    ['a doubled EncryptResponseBody', () => ({ status: 200, data: 'x', headers: { EncryptResponseBody: 'true, true' } }), { path: '/services/x', code: null, msg: null, errMsg: '数据异常' }],
+    ['an HTML 502', () => ({ status: 502, data: '<html>bad gateway</html>' }), { path: '/services/x', code: 502, msg: null, unreadable: true }],
+    ['a JSON list with an error status', () => ({ status: 500, data: '[1]' }), { path: '/services/x', code: 500, msg: null, unreadable: true }],
+    ['an encrypted answer that does not decrypt', () => ({ status: 200, data: 'not base64!', headers: { EncryptResponseBody: 'true' } }), { path: '/services/x', code: null, msg: null, unreadable: true }],
+    ['a doubled EncryptResponseBody', () => ({ status: 200, data: 'x', headers: { EncryptResponseBody: 'true, true' } }), { path: '/services/x', code: null, msg: null, unreadable: true }],
   ] as const)('%s fails as a RequestFailure, no toast, and the log holds no header, body or token', async (_case, answer, expected) => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))

@@ -22,7 +22,14 @@ const renewAfterRejection = (token: string) =>
     () => false,
   )
 
-export type RequestFailure = { noWeb: true } | { path: unknown; code: unknown; msg: unknown; errMsg: string }
+/**
+ * How a request fails: no answer; a gateway error answer (its toast has shown `errMsg`); or an
+ * answer that could not be read (no toast: the page tells the user).
+ */
+export type RequestFailure =
+  | { noWeb: true }
+  | { path: unknown; code: unknown; msg: unknown; errMsg: string }
+  | { path: unknown; code: unknown; msg: null; unreadable: true }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 /** Black at 87 %. */
@@ -160,12 +167,13 @@ export class Api {
 
 /** The failure of an answer that cannot be read. */
 function unreadable(path: string, status: number | null): RequestFailure {
-  return { path, code: status, msg: null, errMsg: '数据异常' }
+  return { path, code: status, msg: null, unreadable: true }
 }
 
 function isFailure(e: unknown): e is RequestFailure {
-  return typeof e === 'object' && e !== null && ((e as { noWeb?: unknown }).noWeb === true || 'errMsg' in e)
+  return typeof e === 'object' && e !== null && ((e as { noWeb?: unknown }).noWeb === true || 'errMsg' in e || 'unreadable' in e)
 }
+
 
 /** The path without host or query, for logs. */
 function pathOf(url: string | undefined): string {
