@@ -89,6 +89,9 @@ export default (now: number, out: Record<string, any>) => {
   // 978's spec sells at 59.9 in the discount
   cases[7].specs[0].discountPrice = 59.9
   ;(out.products ??= []).push(...cases)
+  // the home page's bottom block ("猜你喜欢") keeps its own product set
+  const home = (out.customPages ?? []).find((p: { scene?: string }) => p.scene === 'HOMEPAGE')
+  if (home) home.existProductIds = [home.existProductIds, ...cases.map((c) => c.id)].filter(Boolean).join(',')
 
   const line = (id: number, specId: number, purchaseNum: number, userId = 1): Row => {
     const p = cases.find((c) => c.specs.some((s: Row) => s.id === specId))!
