@@ -37,7 +37,7 @@ const body = (specId: number, purchaseNum: number, extra: Row = {}, userId = 1):
   orderSpecs: [{ specId, purchaseNum, amount: 0.01, userId }],
   ...extra,
 })
-const post = (b: unknown, bulk = false, userId = 1) => call('POST', 'order/api/purchase-orders' + (bulk ? '/bulkPurchase' : ''), userId, b)
+const post = (b: unknown, bulk = false, userId: number | null = 1) => call('POST', 'order/api/purchase-orders' + (bulk ? '/bulkPurchase' : ''), userId, b)
 
 describe('orders at an activity price', () => {
   it('prices a flash sale at its discount price with the freight, reserves the stock and answers one order', async () => {
@@ -113,7 +113,7 @@ describe('cart lines of the demo user', () => {
     const mine = (r.body as Row[]).filter((l) => l.id >= 97101 && l.id <= 97110)
     expect(mine.map((l) => l.id)).toEqual([97109, 97108, 97107, 97106, 97105, 97104, 97103, 97102, 97101])
     expect(mine.every((l) => l.spec?.product?.id === l.productId)).toBe(true)
-    expect(mine.find((l) => l.id === 97101).spec.product.logicalDeleted).toBe(true)
+    expect(mine.find((l) => l.id === 97101)!.spec.product.logicalDeleted).toBe(true)
     expect((await call('GET', 'product/api/cart-specs?userId.equals=2', 1)).status).toBe(403)
     expect((await call('DELETE', 'product/api/cart-specs/97110', 1)).status).toBe(403)
     expect((await call('DELETE', 'product/api/cart-specs/97109', 1)).status).toBe(200)
