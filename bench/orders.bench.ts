@@ -6,7 +6,8 @@ import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
-const gw = await startGateway({ port: 0, config: { quiet: true } })
+// test mode: signed-in sessions for the measurement
+const gw = await startGateway({ port: 0, config: { quiet: true, testMode: true } })
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found')
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
@@ -39,7 +40,7 @@ async function open(): Promise<Page> {
 
 async function scrollList(label: string, route: string, arg: unknown, scroller: string, card: string, total: number) {
   const page = await open()
-  await page.evaluate(`void window.__nav.push(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)})`)
+  await page.evaluate(`void window.__nav.push(${JSON.stringify(route)}${arg === undefined ? '' : ', ' + JSON.stringify(arg)})`)
   const el = page.locator(scroller)
   await el.waitFor()
   for (let tries = 0; tries < 100; tries++) {
@@ -49,25 +50,31 @@ async function scrollList(label: string, route: string, arg: unknown, scroller: 
     await page.waitForTimeout(120)
   }
   const count = await page.locator(card).count()
+  if (count < total) throw new Error(`${label}: only ${count} of ${total} cards loaded`)
   await el.evaluate((e) => (e.scrollTop = 0))
   await page.waitForTimeout(300)
   // passed as text: the bundler's helper names do not exist in the page
   const longest = (await page.evaluate(`new Promise((resolve) => {
     const e = document.querySelector('${scroller}')
     let max = 0
+    let gap = 0
+    let last = performance.now()
     const obs = new PerformanceObserver((list) => list.getEntries().forEach((t) => (max = Math.max(max, t.duration))))
     obs.observe({ type: 'longtask', buffered: false })
     const step = () => {
       if (e.scrollTop + e.clientHeight >= e.scrollHeight - 2) {
-        setTimeout(() => { obs.disconnect(); resolve(max) }, 200)
+        setTimeout(() => { obs.disconnect(); resolve([max, gap]) }, 200)
         return
       }
+      const t = performance.now()
+      gap = Math.max(gap, t - last)
+      last = t
       e.scrollTop += 120
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
-  })`)) as number
-  console.log(`${label}: ${count} cards, longest task while scrolling ${longest.toFixed(0)} ms (budget 50 ms)`)
+  })`)) as [number, number]
+  console.log(`${label}: ${count} cards, longest task while scrolling ${longest[0].toFixed(0)} ms (budget 50 ms), longest frame ${longest[1].toFixed(0)} ms`)
   await page.context().close()
 }
 

@@ -234,11 +234,16 @@ describe('order detail', () => {
     await routePage(page, 'orderDetail').getByTestId('progress').waitFor()
     expect(await routePage(page, 'orderDetail').getByTestId('refund-btn').count()).toBe(0)
 
+    await page.evaluate(() => window.__nav.pop())
+    await push(page, 'orderList', 2)
+    await routePage(page, 'orderList').getByTestId('tab-pane-2').getByTestId('order-card').first().waitFor()
+    await push(page, 'logistic', 5006)
+    await routePage(page, 'logistic').getByTestId('timeline').waitFor()
     const titles = await until(
       async () => (await records('route-browser-data')).map((r) => r.body?.title),
-      (t) => t.includes('订单详情'),
+      (t) => ['订单列表', '订单详情', '物流地址'].every((x) => t.includes(x)),
     )
-    expect(titles).toContain('订单详情')
+    expect(titles).toEqual(expect.arrayContaining(['订单列表', '订单详情', '物流地址']))
     await context.close()
   })
 

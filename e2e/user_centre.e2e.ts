@@ -203,6 +203,7 @@ describe('gift bags', () => {
     await gift.getByTestId('gift-all').dblclick()
     await page.getByText('优惠券领取成功').waitFor()
     expect(await calls('POST services/coupon/api/issue/1/11/by-gift-bag')).toHaveLength(1)
+    await page.waitForTimeout(1200)
     await shot(page, 'gift-bag-dialog')
     await page.getByText('进店逛逛').click()
     await until(() => stack(page), (s) => s.length === 1)

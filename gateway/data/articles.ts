@@ -63,6 +63,33 @@ function body(title: string, n: number): string {
   return paras.join('')
 }
 
+/** Every case of the body renderer, and hostile markup that must do nothing. */
+export const RICH_BODY = [
+  '<p>没有样式的段落：深灰文字，白色底，16 像素。</p>',
+  '<p style="font-size: 18">字号 18 的段落。</p>',
+  '<p style="font-size: 20px">带单位的字号 20px。</p>',
+  '<p style="color: rgb(255, 0, 0)">rgb 红色文字。</p>',
+  '<p style="color: rgba(0, 0, 0, 0.5)">rgba 半透明黑色文字。</p>',
+  '<p style="color: rgba(0, 0, 255, 1)">rgba 蓝色文字。</p>',
+  '<p style="color: #00ff00; background-color: yellow">十六进制与颜色名：默认颜色。</p>',
+  '<p style="color: RGB(255, 0, 0)">大写 RGB：默认颜色。</p>',
+  '<p style="color: rgb(255, 0, 0); background-color: rgb(255, 255, 0)">红字黄底的段落，<span>其中的 span 为默认颜色</span>，<strong>加粗</strong>与<em>斜体</em>。</p>',
+  '<div style="text-align:center">div 的居中不生效。</div>',
+  '<h2 style="text-align:right">右对齐的标题</h2>',
+  '<p style="text-align:center">居中的段落。</p>',
+  '<p style="color: rgb(0, 128, 0); text-align:center">分号后有空格的居中：左对齐。</p>',
+  '<p><br></p>',
+  '<ul><li>列表一</li><li>列表二</li></ul>',
+  '<p><img src="/res/article/c3.svg" width="200" height="200"> 相对地址的图片</p>',
+  '<p><a href="https://example.com/page">一个链接</a></p>',
+  '<p><a href="javascript:alert(1)">恶意链接</a></p>',
+  '<p><img src="x" onerror="window.__hacked=1">坏图片</p>',
+  '<script>window.__hacked=2</script>',
+  '<p onclick="window.__hacked=3" style="color: rgb(0,0,255)">带 onclick 的段落</p>',
+  '<iframe src="javascript:window.__hacked=4"></iframe>',
+  '<p><img src="javascript:window.__hacked=5">伪协议图片</p>',
+].join('')
+
 /** Topic of an article: topic 1 holds 23, topic 2 holds 10, topic 3 none, 4–10 a few each. */
 function topicOf(id: number): number | null {
   if (id >= 1 && id <= 23) return 1
@@ -91,9 +118,10 @@ export default (now: number) => {
       coverImg: `article/c${((id - 1) % 6) + 1}.svg`,
       intro: intros[id % intros.length],
       bigImgShow: id % 3 === 0 ? true : id % 3 === 1 ? false : null,
-      articleType: video ? 'VIDEO' : 'TEXT',
-      videoFile: video ?? null,
-      contentRich: body(title, id),
+      // 33: a video article without its file; 39: a text article that has one
+      articleType: video || id === 33 ? 'VIDEO' : 'TEXT',
+      videoFile: video ?? (id === 39 ? 'article/v2.webm' : null),
+      contentRich: id === 58 ? RICH_BODY : body(title, id),
       // the top article ranks first; a few others are pinned above the date order
       sortNo: id === 50 ? 1 : id === 40 || id === 20 ? 5 : 100,
       executed: published,

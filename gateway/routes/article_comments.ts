@@ -10,11 +10,8 @@ export default function articleComments(g: Gateway) {
     owner(c)
     if (!/^\d+$/.test(c.params.id)) throw new HttpError(400, '参数错误')
     const id = Number(c.params.id)
-    const comment = ownRecord(
-      c,
-      (g.data.comments as Comment[]).find((x) => x.id === id && x.logicalDeleted !== true),
-      '评论不存在',
-    )
+    // two pages may delete on one tap: a second delete of the author's comment is no error
+    const comment = ownRecord(c, (g.data.comments as Comment[]).find((x) => x.id === id), '评论不存在')
     comment.logicalDeleted = true
     return comment
   })

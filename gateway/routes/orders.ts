@@ -36,8 +36,17 @@ function addOperation(g: Gateway, order: Order, title: string) {
   order.operationRecord = JSON.stringify(list)
 }
 
+/** Whether another module registered exactly this path (not just a pattern that takes it). */
+export function hasRoute(g: Gateway, method: string, path: string): boolean {
+  const found = g.services.match(method, path)
+  if (!found) return false
+  const other = g.services.match(method, path.replace(/[^/]+$/, '0-no-such-route'))
+  return !other || other.handler !== found.handler
+}
+
 export default function orders(g: Gateway) {
-  // the test switch: the next request whose path starts with the given one fails (500)
+  // the test switch: the next request whose path starts with the given one fails (500),
+  // whichever route module answers that path
   const failing = new Set<string>()
   g.onReset.push(() => failing.clear())
   g.test.post('orders/fail-next', (c) => {
@@ -45,28 +54,33 @@ export default function orders(g: Gateway) {
     if (path) failing.add(path)
     return { failing: [...failing] }
   })
-  const guard = (c: Ctx) => {
-    for (const p of failing) {
-      if (c.path.startsWith(p)) {
-        failing.delete(p)
+  const match = g.services.match.bind(g.services)
+  g.services.match = (method, path) => {
+    const found = match(method, path)
+    const hit = found && [...failing].find((p) => path.startsWith(p))
+    if (!found || !hit) return found
+    return {
+      ...found,
+      handler: () => {
+        failing.delete(hit)
         throw new HttpError(500, '服务暂不可用')
-      }
+      },
     }
   }
 
-  g.services
-    .get(`${BASE}/with-expand`, (c) => {
-      guard(c)
+  // the product page's routes answer this list too (purchase records) when they are present
+  if (!hasRoute(g, 'GET', `${BASE}/with-expand`)) {
+    g.services.get(`${BASE}/with-expand`, (c) => {
       const me = owner(c)
       const own = ordersOf(g).filter((o) => o.userId === me)
       return runQuery(own, parseQuery(c.query)).rows
     })
+  }
+  g.services
     .get(`${BASE}/with-expand/:id`, (c) => {
-      guard(c)
       return ownOrder(g, c, c.params.id)
     })
     .get(`${BASE}/graphql/:id`, (c) => {
-      guard(c)
       const order = ownOrder(g, c, c.params.id)
       const include = parseQuery(c.query).include
       if (!include) return order
@@ -80,7 +94,6 @@ export default function orders(g: Gateway) {
       return out
     })
     .post(`${BASE}/close/:id`, (c) => {
-      guard(c)
       const order = ownOrder(g, c, c.params.id)
       if (order.orderStatus !== 'NOPAID' && order.orderStatus !== 'PAYING') throw new HttpError(400, '订单状态不允许取消')
       order.orderStatus = 'CLOSED'
@@ -88,7 +101,6 @@ export default function orders(g: Gateway) {
       return order
     })
     .post(`${BASE}/receipt/:id`, (c) => {
-      guard(c)
       const order = ownOrder(g, c, c.params.id)
       if (order.orderStatus !== 'DISTRIBUTED') throw new HttpError(400, '订单状态不允许确认收货')
       order.orderStatus = 'RECEIPTED'
@@ -99,7 +111,6 @@ export default function orders(g: Gateway) {
   // the pay result's item route (registered by checkout's routes when they are present)
   if (!g.services.match('GET', `${BASE}/0`)) {
     g.services.get(`${BASE}/:id`, (c) => {
-      guard(c)
       return ownOrder(g, c, c.params.id)
     })
   }

@@ -68,11 +68,13 @@ describe('comment delete', () => {
     expect((await call('DELETE', `article/api/comments/logical/${id}`)).status).toBe(status)
   })
 
-  it('deletes logically, once', async () => {
+  it('deletes logically; a second delete by the author (two pages on one tap) is no error', async () => {
     caller = 1
     await call('DELETE', 'article/api/comments/logical/3')
     expect(gw.gateway.data.comments.find((c: { id: number }) => c.id === 3).logicalDeleted).toBe(true)
-    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(404)
+    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(200)
+    caller = 2
+    expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(403)
   })
 })
 

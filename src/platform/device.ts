@@ -59,6 +59,15 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
+/** Portrait up and both landscapes (the article page while it is open). */
+export async function allowLandscape(): Promise<void> {
+  try {
+    await ScreenOrientation.unlock()
+  } catch {
+    // browsers without the orientation lock
+  }
+}
+
 /** Status-bar colour (a CSS colour) and icon brightness. */
 export async function applyStatusBar(color: string, darkIcons: boolean): Promise<void> {
   if (typeof document !== 'undefined') {

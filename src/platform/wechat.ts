@@ -144,3 +144,8 @@ export let wechat: Wechat = new WebWechat(webPaySheet, demoPaySimulation)
 export function setWechat(next: Wechat): void {
   wechat = next
 }
+
+/** Shares a web page to a WeChat chat; the SDK's answer is neither awaited nor shown. */
+export function shareWebPageToChat(request: Omit<WechatShareRequest, 'scene'>): void {
+  void wechat.shareWebPage({ ...request, scene: 'session' }).catch(() => {})
+}

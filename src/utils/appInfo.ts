@@ -90,6 +90,10 @@ export class AppInfo {
   static get bulkPurchaseShareUrl(): string {
     return AppInfo.bulkPurchaseShareUrlMap[AppInfo.currentEnv]
   }
+  /** A comment author's picture when the author has none: a fixed picture on the resource host. */
+  static get defaultAvatar(): string {
+    return AppInfo.resourceBase + 'common/default_avatar.svg'
+  }
   /** Image resource base; handleImg puts it in front of relative paths. */
   static get resourceBase(): string {
     const host = env.VITE_RESOURCE_HOST

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseOrderData } from './order_data'
 import {
   bottomBar,
   cardButtons,
@@ -136,6 +137,11 @@ describe('orderData shapes', () => {
     expect(data).toHaveLength(1)
     expect(Object.keys(data[0])).toEqual(['id', 'no', 'productName', 'productCoverImg', 'presell', 'amount'])
     expect(() => JSON.stringify(data)).not.toThrow()
+  })
+  it("the pay page reads both hand-overs as one order", () => {
+    const o = order()
+    expect(parseOrderData(JSON.stringify(listPayData(o)))).toHaveLength(1)
+    expect(parseOrderData(JSON.stringify(detailPayData(o)))[0].id).toBe(5)
   })
 })
 

@@ -421,7 +421,7 @@ export function logisticSteps(intro: unknown): LogisticStep[] | null {
 // ---- hand-over to the pay page ----
 
 /** Writes the orders for the pay page under `orderData` (always a list). */
-export async function storeOrderData(list: unknown[]): Promise<void> {
-  const { storage, StorageKeys } = await import('@/platform/storage')
-  await storage.setString(StorageKeys.orderData, JSON.stringify(list))
+export async function storeOrderData(list: Array<Record<string, unknown>>): Promise<void> {
+  const { writeOrderData } = await import('./order_data')
+  await writeOrderData(list)
 }

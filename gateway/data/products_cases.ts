@@ -1,0 +1,200 @@
+// Product page cases (ids 901…): one product per header, footer and description case, their open
+// groups and reviews, and purchase records of others. Times are relative to the gateway's start.
+import { serverTime } from '../lib/store'
+
+const MIN = 60_000
+const H = 60 * MIN
+const D = 24 * H
+
+type Spec = Record<string, unknown>
+type Out = Record<string, any>
+
+function spec(productId: number, n: number, first: string, second: string | null, amount: number, stockCount: number, extra: Spec = {}): Spec {
+  return {
+    id: productId * 100 + n,
+    name: second == null ? first : `${first}*${second}`,
+    skuNo: `SKU${productId}-${n}`,
+    amount,
+    discountPrice: Math.round(amount * 80) / 100,
+    bulkPurchaseAmount: Math.round(amount * 70) / 100,
+    stockCount,
+    weight: 0.5,
+    coverImg: n === 1 ? '' : `product/p${(n % 56) + 1}.svg`,
+    firstAttrName: '颜色',
+    firstAttrValue: first,
+    secondAttrName: second == null ? '' : '尺码',
+    secondAttrValue: second ?? '',
+    ...extra,
+  }
+}
+
+/** Red and blue by S and M, blue*M missing, red*M sold out. */
+function twoBySpecs(id: number, amount: number, higher = amount + 10): Spec[] {
+  return [spec(id, 1, '红色', 'S', amount, 12), spec(id, 2, '红色', 'M', higher, 0), spec(id, 3, '蓝色', 'S', higher, 8)]
+}
+
+function product(now: number, id: number, name: string, extra: Record<string, unknown>) {
+  const cover = `product/p${(id % 56) + 1}.svg`
+  return {
+    id,
+    no: `P${id}`,
+    name,
+    merchantId: 1,
+    // a category no list shows, so the shop's lists stay as they are
+    categoryId: 901,
+    firstCategoryId: 9,
+    secondCategoryId: 901,
+    coverImg: cover,
+    showImgs: [cover, `product/p${((id + 3) % 56) + 1}.svg`].join(','),
+    contentRich: `<p>${name}：工厂直供，品质保证。</p><p><br></p><p>七天无理由退换。</p>`,
+    productType: 'GENERAL',
+    presell: false,
+    limitNum: 0,
+    presellDistributeDay: null,
+    presellDistributeDate: null,
+    presellSoldOutDate: null,
+    amount: 59,
+    lineAmount: 99,
+    bulkPurchaseAmount: null,
+    supplier: 'Quillora工厂直供',
+    buyingPointInfo: '详情页样例',
+    redTag: null,
+    saleCount: 10,
+    sellOut: false,
+    createdDate: serverTime(now - (id - 900) * H),
+    logisticTemplateId: 1,
+    logisticTemplateName: '运费模板1',
+    logisticTemplate: { id: 1, name: '运费模板1', billingType: 'PIECE', areaInfo: '[]', firstAmount: 8, moreAmount: 2 },
+    discount: null,
+    flashSale: null,
+    bulkPurchase: null,
+    executed: true,
+    logicalDeleted: false,
+    specs: twoBySpecs(id, 59),
+    ...extra,
+  }
+}
+
+const DESCRIPTION = [
+  '<p>图文详情：</p>',
+  '<p><img src="/res/product/p3.svg" alt="细节"></p>',
+  '<p><br></p>',
+  '<p><img src="/res/product/missing-picture.svg" alt="坏图"></p>',
+  '<p><a href="https://example.com/promo">查看活动</a></p>',
+  '<script>window.__descriptionRan = true</script>',
+  '<p><img src="x" onerror="window.__descriptionRan = true">标题</p>',
+  '<p onclick="window.__descriptionRan = true"><a href="javascript:window.__descriptionRan=true">危险链接</a></p>',
+].join('')
+
+export default function seed(now: number, out: Out) {
+  const t = (ms: number) => serverTime(now + ms)
+  const discount = (id: number, pre: number, begin: number, end: number) => ({ id, limitCount: 2, preBeginAt: t(pre), beginAt: t(begin), endAt: t(end) })
+  const flash = (id: number, begin: number, end: number) => ({ id, limitCount: 2, beginAt: t(begin), endAt: t(end) })
+  const bulk = (id: number, begin: number) => ({ id, limitNum: 3, limitCount: 2, executed: true, beginAt: t(begin), endAt: t(5 * D) })
+  const cases = [
+    product(now, 901, '详情·双规格缺组合', {}),
+    product(now, 902, '详情·折扣预热', { discount: discount(901, -H, 10 * MIN, 20 * MIN) }),
+    product(now, 903, '详情·折扣进行中', { discount: discount(902, -2 * D, -D, 2 * D) }),
+    product(now, 904, '详情·秒杀未开始', { productType: 'FLASHSALE', flashSale: flash(901, 2 * H, 5 * H) }),
+    product(now, 905, '详情·秒杀进行中', { productType: 'FLASHSALE', flashSale: flash(902, -H, 3 * H) }),
+    product(now, 906, '详情·秒杀已结束', { productType: 'FLASHSALE', flashSale: flash(903, -3 * D, -D) }),
+    product(now, 907, '详情·拼团未开始', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(901, D) }),
+    product(now, 908, '详情·拼团进行中', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(902, -D) }),
+    product(now, 909, '详情·预售按天发货', { presell: true, limitNum: 3, presellDistributeDay: 7, presellSoldOutDate: t(10 * D) }),
+    product(now, 910, '详情·预售按日期发货', { presell: true, limitNum: 0, presellDistributeDate: '2027-04-30T16:00:00Z', presellSoldOutDate: t(10 * D) }),
+    product(now, 911, '详情·预售已过期', { presell: true, limitNum: 2, presellDistributeDay: 3, presellSoldOutDate: t(-D) }),
+    product(now, 912, '详情·已删除', { logicalDeleted: true }),
+    product(now, 913, '详情·已下架', { executed: false }),
+    product(now, 914, '详情·已售罄', { specs: twoBySpecs(914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
+    product(now, 915, '详情·图文描述', { contentRich: DESCRIPTION }),
+  ]
+  ;(out.products ??= []).push(...cases)
+  // the home page's bottom block ("猜你喜欢") keeps its own product set
+  const home = (out.customPages ?? []).find((p: { scene?: string }) => p.scene === 'HOMEPAGE')
+  if (home) home.existProductIds = [home.existProductIds, ...cases.map((c) => c.id)].filter(Boolean).join(',')
+
+  // open groups of the running group activity: three open, one expired, one complete
+  const leader = (id: number, userId: number, nickname: string, staff: number, endIn: number, status = 'UNVICTORY') => ({
+    id,
+    bulkPurchaseId: 902,
+    productId: 908,
+    userId,
+    nickname,
+    headImg: userId === 2 ? 'product/p2.svg' : null,
+    limitNum: 3,
+    endAt: t(endIn),
+    bulkPurchaseStatus: status,
+    teamStaffRecords: Array.from({ length: staff }, (_, i) => ({ id: id * 10 + i, userId: 10 + i })),
+  })
+  ;(out.teamLeaderRecords ??= []).push(
+    leader(9101, 2, '阿拉', 1, 20 * H),
+    leader(9102, 3, '工厂店老顾客', 2, 10 * H),
+    leader(9103, 2, '阿拉', 1, 5 * H),
+    leader(9104, 3, '过期团', 1, -H),
+    leader(9105, 3, '成团', 3, 3 * H, 'VICTORY'),
+  )
+
+  // reviews of 901: the user's own (any level), others' approved ones of levels 0 to 4, one unapproved
+  const review = (id: number, userId: number, nickName: string, level: string, executed: boolean, content: string, ago: number) => ({
+    id,
+    productId: 901,
+    userId,
+    nickName,
+    headImage: userId === 2 ? 'product/p2.svg' : null,
+    level,
+    executed,
+    content,
+    createdDate: t(-ago),
+  })
+  ;(out.commentRecords ??= []).push(
+    review(9201, 1, '小秋', '1', false, '自己的评论，还在审核。', H),
+    review(9202, 2, '阿拉', '4', true, '颜色很正，尺码标准。', 2 * H),
+    review(9203, 3, '工厂店老顾客', '2', true, '还行，物流很快。', 3 * H),
+    review(9204, 2, '阿拉', '0', true, '不太满意。', 4 * H),
+    review(9205, 3, '工厂店老顾客', '3', false, '未审核的评论。', 5 * H),
+    review(9206, 3, '顾', '3', true, '一个字的昵称。', 6 * H),
+  )
+
+  // purchase records of 901 by buyers without an account here (24 orders), and the bought counts of
+  // a user of its own, so the order lists of the other demo users stay as they are
+  const orders: Array<Record<string, unknown>> = []
+  for (let i = 0; i < 24; i++) {
+    const userId = [12, 13][i % 2]
+    orders.push({
+      id: 9300 + i,
+      no: `QLD${9300 + i}`,
+      userId,
+      productId: 901,
+      orderStatus: 'RECEIPTED',
+      nickname: userId === 12 ? '阿拉' : '工厂店老顾客',
+      headImg: userId === 12 ? 'product/p2.svg' : null,
+      consignee: '陈阿拉',
+      mobile: '13912345678',
+      address: '文三路 90 号',
+      createdDate: t(-(i + 1) * H),
+      orderSpecs: [{ id: 93000 + i, productId: 901, specId: 90101, purchaseNum: 1 + (i % 3) }, ...(i % 5 === 0 ? [{ id: 93500 + i, productId: 901, specId: 90103, purchaseNum: 2 }] : [])],
+    })
+  }
+  const mine = (id: number, productId: number, lines: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => ({
+    id,
+    no: `QLD${id}`,
+    userId: 4,
+    productId,
+    orderStatus: 'UNDISTRIBUTED',
+    nickname: '限购买家',
+    headImg: null,
+    consignee: '限购买家',
+    mobile: '18600000004',
+    address: '文三路 90 号',
+    createdDate: t(-30 * MIN),
+    orderSpecs: lines,
+    ...extra,
+  })
+  orders.push(
+    mine(9400, 903, [{ id: 94000, productId: 903, specId: 90301, purchaseNum: 1, discountId: 902 }], { discountId: 902 }),
+    mine(9401, 905, [{ id: 94010, productId: 905, specId: 90501, purchaseNum: 1, flashSaleId: 902 }], { flashSaleId: 902 }),
+  )
+  ;(out.purchaseOrders ??= []).push(...orders)
+  ;(out.users ??= []).push({ id: 4, login: '18600000004', nickname: '限购买家', mobile: '18600000004', activated: true, langKey: 'zh-cn', createdDate: '2026-01-01T00:00:00Z' })
+  return {}
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { Utils } from '@/utils'
+
+const { get, del, post, sendClosingReports } = vi.hoisted(() => ({
+  get: vi.fn(),
+  del: vi.fn((_p: string) => Promise.resolve({})),
+  post: vi.fn(),
+  sendClosingReports: vi.fn(),
+}))
+vi.mock('@/utils/api', () => ({ Api: class { get = get; delete = del; post = post } }))
+vi.mock('./reports', () => ({ sendClosingReports }))
+vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), pop: vi.fn(), canPop: () => true } }))
+
+import ContentInfo from './index.vue'
+
+function answers(article: Record<string, unknown> = { id: 9, title: '标题', articleType: 'TEXT', contentRich: '<p>正文</p>' }) {
+  get.mockImplementation(async (p: string) => {
+    if (p.startsWith('product/api/product-articles')) return []
+    if (p.startsWith('article/api/articles/')) return article
+    if (p.startsWith('article/api/comments-praise')) return [{ id: 1, userId: 2, content: 'c', totalCount: 1 }]
+    return []
+  })
+}
+const previewLoads = () => get.mock.calls.filter((c) => String(c[0]).startsWith('article/api/comments-praise')).length
+
+beforeEach(() => {
+  get.mockReset()
+  del.mockClear()
+  sendClosingReports.mockClear()
+  bus.off(BusEvents.deleteComment)
+})
+
+describe('ContentInfo', () => {
+  it('deletes and refreshes once per event however often the preview loaded, also after another page switched the name off', async () => {
+    answers()
+    Utils.userInfo = { id: 2, userId: 2 } as never
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    expect(w.text()).toContain('正文')
+    bus.emit(BusEvents.deleteComment, 1)
+    await flushPromises()
+    bus.emit(BusEvents.deleteComment, 1)
+    await flushPromises()
+    expect(del).toHaveBeenCalledTimes(2)
+    expect(previewLoads()).toBe(3)
+
+    // another page removes every listener of the name; the next preview load registers again
+    bus.off(BusEvents.deleteComment)
+    bus.emit(BusEvents.deleteComment, 1)
+    await flushPromises()
+    expect(del).toHaveBeenCalledTimes(2)
+    // back from all comments: the preview loads again and the listener is back, once
+    await w.find('[data-testid="all-comments"]').trigger('click')
+    await flushPromises()
+    bus.emit(BusEvents.deleteComment, 1)
+    await flushPromises()
+    expect(del).toHaveBeenCalledTimes(3)
+    // a closed page no longer acts
+    w.unmount()
+    bus.emit(BusEvents.deleteComment, 1)
+    await flushPromises()
+    expect(del).toHaveBeenCalledTimes(3)
+    Utils.userInfo = null
+  })
+
+  it('closing before the article arrived sends the reading report only, and plays nothing later', async () => {
+    let release: (v: unknown) => void = () => {}
+    get.mockImplementation((p: string) => (p.startsWith('product') ? new Promise((r) => (release = r)) : Promise.resolve([])))
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    w.unmount()
+    expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ articleId: 9, isVideo: false, readRatio: 0, watchedPercent: 0 }))
+    release([])
+    await flushPromises()
+    expect(get.mock.calls.length).toBe(1)
+  })
+
+  it('a video article closed before its video was ready still sends both reports', async () => {
+    answers({ id: 9, title: 'v', articleType: 'VIDEO', videoFile: 'article/v1.webm' })
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    expect(w.find('[data-testid="video-wait"]').exists()).toBe(true)
+    w.unmount()
+    expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
+  })
+})
