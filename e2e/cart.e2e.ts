@@ -235,6 +235,23 @@ describe('the cart under faults', () => {
     await context.close()
   })
 
+  it('from the product footer: a tap on a row shows that product on the page below', async () => {
+    const { page, context } = await openApp({ store: await signedInStore(1) })
+    await page.evaluate(() => void window.__nav.push('goodDetail', 976))
+    const detail = routePage(page, 'goodDetail')
+    await detail.locator('.normal-header .name').waitFor()
+    expect(await detail.locator('.normal-header .name').textContent()).toBe('购物车·棉柔巾')
+    await detail.getByTestId('footer-cart').getByTestId('cart-button').click()
+    const cart = routePage(page, 'cart')
+    await cart.getByTestId('cart-list').waitFor()
+    expect((await stack(page)).at(-1)).toEqual({ name: 'cart', arg: true })
+    await item(cart, '木质衣架').getByTestId('item-name').click()
+    await cart.waitFor({ state: 'detached' })
+    await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '购物车·木质衣架')
+    expect((await stack(page)).map((s) => s.name)).toEqual(['/', 'goodDetail'])
+    await context.close()
+  })
+
   it('opened from a product page: a tap on a row shows that product there', async () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
     const back = page.evaluate(() => window.__nav.push('cart', true))
