@@ -173,8 +173,9 @@ describe('the coupon choice', () => {
 
     await order.getByTestId('coupon-row').click()
     await choose.getByTestId('choose-list').waitFor()
-    await choose.getByTestId('choose-coupon').filter({ hasText: '500' }).click()
+    await choose.getByTestId('choose-coupon').filter({ hasText: '500' }).dblclick()
     await choose.waitFor({ state: 'detached' })
+    expect((await stack(page)).map((s) => s.name)).toEqual(['/', 'orderCreat'])
     await until(() => order.getByTestId('coupon-text').textContent(), (t) => t === '无门槛 减免500元')
     expect(await order.getByTestId('sum-discount').textContent()).toBe('￥150.90')
     expect(await order.getByTestId('bar-total').textContent()).toBe('总金额: ￥0.00')
