@@ -30,7 +30,7 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (window.__measuring) {
-        window.__tasks.push(e.duration)
+        window.__tasks.push(Math.round(e.duration) + '@' + Math.round(e.startTime) + ' rows=' + document.querySelectorAll('[data-testid="article-card"], [data-testid="video-item"]').length)
         window.__longest = Math.max(window.__longest, e.duration)
       }
     }
@@ -62,8 +62,9 @@ try {
   }
   await page.waitForTimeout(500)
   const longest = (await page.evaluate('window.__longest')) as number
-  const tasks = (await page.evaluate('window.__tasks')) as number[]
-  console.log(`feed scroll through ${await rows.count()} articles (4× CPU): longest task ${longest.toFixed(1)} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length} (goal: none)`)
+  const tasks = (await page.evaluate('window.__tasks')) as string[]
+  if (process.env.BENCH_DETAIL) console.log(tasks)
+  console.log(`feed scroll through ${await rows.count()} articles (4× CPU): longest task ${longest.toFixed(1)} ms, tasks over 50 ms: ${tasks.filter((t) => parseInt(String(t)) > 50).length} (goal: none)`)
   await context.close()
 } finally {
   await browser.close()

@@ -82,7 +82,7 @@ export default (now: number, out: Rec) => {
   // off-sale copies of a product, for links that must not show
   const products: Rec[] = (out.products ??= [])
   const base = products.find((p) => p.id === 1)
-  if (base) for (const pid of [901, 902, 903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
+  if (base) for (const pid of [1901, 1902, 1903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
   const onSale = products.filter((p) => p.executed === true && p.productType !== 'FLASHSALE').map((p) => p.id as number)
   const newest = [...onSale].sort((a, b) => b - a)[0]
 
@@ -92,13 +92,13 @@ export default (now: number, out: Rec) => {
   // 150 links to products on sale
   for (let i = 0; i < 150; i++) link(56, onSale[i % onSale.length])
   // only off-sale links
-  for (const pid of [901, 902, 903]) link(55, pid)
+  for (const pid of [1901, 1902, 1903]) link(55, pid)
   // an off-sale product, an on-sale flash-sale product and one of the four newest
-  link(49, 901)
+  link(49, 1901)
   link(49, 41)
   link(49, newest)
   // the rich article: three on sale and one off sale
-  for (const pid of [3, 901, 8, 12]) link(58, pid)
+  for (const pid of [3, 1901, 8, 12]) link(58, pid)
   link(57, 5)
 
   return {}

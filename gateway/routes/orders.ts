@@ -68,14 +68,12 @@ export default function orders(g: Gateway) {
     }
   }
 
-  // the product page's routes answer this list too (purchase records) when they are present
-  if (!hasRoute(g, 'GET', `${BASE}/with-expand`)) {
-    g.services.get(`${BASE}/with-expand`, (c) => {
-      const me = owner(c)
-      const own = ordersOf(g).filter((o) => o.userId === me)
-      return runQuery(own, parseQuery(c.query)).rows
-    })
-  }
+  // the caller's orders; the product page's module answers a query by product alone (purchase records)
+  g.services.get(`${BASE}/with-expand`, (c) => {
+    const me = owner(c)
+    const own = ordersOf(g).filter((o) => o.userId === me)
+    return runQuery(own, parseQuery(c.query)).rows
+  })
   g.services
     .get(`${BASE}/with-expand/:id`, (c) => {
       return ownOrder(g, c, c.params.id)

@@ -27,6 +27,7 @@ const previewLoads = () => get.mock.calls.filter((c) => String(c[0]).startsWith(
 
 beforeEach(() => {
   get.mockReset()
+  post.mockReset()
   del.mockClear()
   sendClosingReports.mockClear()
   bus.off(BusEvents.deleteComment)
@@ -84,5 +85,35 @@ describe('ContentInfo', () => {
     expect(w.find('[data-testid="video-wait"]').exists()).toBe(true)
     w.unmount()
     expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
+  })
+
+  it('a failed praise post puts the flag back; taps while it waits are ignored; the answer\'s id is kept', async () => {
+    answers()
+    Utils.userInfo = { id: 2, userId: 2 } as never
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    let fail: (e: unknown) => void = () => {}
+    post.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    const praise = () => w.find('[data-testid="praise-button"]')
+    await praise().trigger('click')
+    await flushPromises()
+    expect(praise().attributes('data-on')).toBe('true')
+    await praise().trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(1)
+    fail({ path: 'x', code: 500, msg: null, errMsg: 'e' })
+    await flushPromises()
+    expect(praise().attributes('data-on')).toBe('false')
+
+    post.mockResolvedValueOnce({ id: 77 })
+    await praise().trigger('click')
+    await flushPromises()
+    post.mockResolvedValueOnce({ id: 77 })
+    await w.find('[data-testid="collect-button"]').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls[1][1]).not.toHaveProperty('id')
+    expect(post.mock.calls[2][1]).toMatchObject({ id: 77, praised: true, collected: true, userId: 2 })
+    w.unmount()
+    Utils.userInfo = null
   })
 })
