@@ -8,7 +8,7 @@ import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
 const { get, post, del, push, pop, toast, cartSet, cartDataUpdate } = vi.hoisted(() => ({
   get: vi.fn(),
   post: vi.fn(),
-  del: vi.fn(() => Promise.resolve(null)),
+  del: vi.fn((..._a: unknown[]) => Promise.resolve(null)),
   push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)),
   pop: vi.fn(),
   toast: vi.fn(),
