@@ -135,6 +135,18 @@ describe('avatar', () => {
     await page.waitForTimeout(300)
     expect((await stack(page)).at(-1)?.name).toBe('my_profile')
 
+    // back from the editor sends nothing either
+    const first = page.waitForEvent('filechooser')
+    await menu.getByText('从手机相册中选择').click()
+    await (await first).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
+    await top(page, 'imageEditor').locator('.cropper-crop-box').waitFor()
+    await clearGatewayLog()
+    await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'my_profile')
+    await page.waitForTimeout(300)
+    expect([...(await calls('uploads')), ...(await calls('user-profiles'))]).toEqual([])
+
+    await p.getByTestId('row-avatar').click()
     const chooser = page.waitForEvent('filechooser')
     await menu.getByText('从手机相册中选择').click()
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
@@ -170,6 +182,11 @@ describe('avatar', () => {
     await shot(page, 'avatar-saved')
 
     await page.goBack()
+    await page.getByTestId('tab-3').click()
+    await page.getByTestId('user-center').locator('.avatar img').first().waitFor()
+    expect(await page.getByTestId('user-center').locator('.avatar img').first().getAttribute('src')).toContain(saved)
+    // and after a reload
+    await page.reload()
     await page.getByTestId('tab-3').click()
     await page.getByTestId('user-center').locator('.avatar img').first().waitFor()
     expect(await page.getByTestId('user-center').locator('.avatar img').first().getAttribute('src')).toContain(saved)

@@ -1,6 +1,6 @@
 // The "我的" tab, coupons, coupon products, gift bags and replies against the demo gateway.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
@@ -14,6 +14,16 @@ const stack = (page: Page) => page.evaluate(() => window.__platform!.stack()) as
 const push = (page: Page, name: string, arg?: unknown) => page.evaluate(([n, a]) => void window.__nav!.push(n as string, a), [name, arg] as const)
 const top = (page: Page, name: string) => page.locator(`section.stack-page[data-route="${name}"]`).last()
 const calls = async (part: string) => (await gatewayLog()).filter((l) => l.includes(part))
+
+async function pullDown(page: Page, context: BrowserContext, from: { x: number; y: number }) {
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let d = 10; d <= 200; d += 10) await touch('touchMove', from.y + d)
+  await touch('touchEnd', from.y + 200)
+  await cdp.detach()
+}
 
 async function openSignedIn() {
   return openApp({ store: await signedInStore(1) })
@@ -54,6 +64,22 @@ describe('user centre tab', () => {
     expect((await stack(page)).at(-1)).toEqual({ name: 'refundList', arg: undefined })
     await page.goBack()
     await until(() => stack(page), (s) => s.length === 1)
+
+    // pull to refresh: the page stays on screen, no spinner, while the request runs
+    let answer: () => void = () => {}
+    await page.route('**/services/common/api/personal-centers/**', async (r) => {
+      await new Promise<void>((ok) => (answer = ok))
+      await r.continue()
+    })
+    await clearGatewayLog()
+    await pullDown(page, context, { x: 180, y: 150 })
+    await page.waitForTimeout(300)
+    expect(await uc.getByTestId('loading-widget').count()).toBe(0)
+    expect(await uc.getByTestId('uc-nickname').isVisible()).toBe(true)
+    answer()
+    await until(() => calls('GET services/common/api/personal-centers/1'), (l) => l.length === 1)
+    await page.unroute('**/services/common/api/personal-centers/**')
+    expect(await uc.getByTestId('uc-nickname').isVisible()).toBe(true)
 
     // the bar: hidden at the threshold, shown past it
     const scroller = uc.getByTestId('uc-scroller')
@@ -139,16 +165,45 @@ describe('coupons', () => {
     const get = (await calls('GET services/product/api/products?'))[0]
     expect(get).toContain('id.in=1,2,3,5,8')
     expect(await products.getByTestId('coupon-product').count()).toBe(5)
+    await page.waitForTimeout(400)
     await shot(page, 'coupon-products')
     await products.getByTestId('coupon-product').first().click()
     await until(() => stack(page), (s) => s.at(-1)?.name === 'goodDetail')
     await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'coupon_product')
     await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'couponList')
     await list.getByTestId('to-history').click()
     const history = top(page, 'coupon_disable')
     await history.getByTestId('coupon-list').waitFor()
     expect(await history.getByText('已失效').count()).toBe(2)
+    await page.waitForTimeout(400)
     await shot(page, 'coupon-history')
+    await context.close()
+  })
+
+  it('without usable coupons shows "无可用优惠券" and "查看失效优惠券 >"; opening marks the coupon red point seen', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'new_user_center_page')
+    const uc = top(page, 'new_user_center_page')
+    await uc.getByTestId('red-point').waitFor()
+    await page.route(
+      (u) => u.pathname.endsWith('/coupon/api/coupon-records') && u.searchParams.get('executed.equals') === 'true',
+      (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+    )
+    await clearGatewayLog()
+    await push(page, 'couponList')
+    const list = top(page, 'couponList')
+    await list.getByTestId('coupon-empty').waitFor()
+    expect(await list.getByTestId('coupon-empty').innerText()).toContain('无可用优惠券')
+    expect(await list.getByTestId('to-disabled').textContent()).toBe('查看失效优惠券 >')
+    expect(await list.getByTestId('to-history').count()).toBe(0)
+    await until(() => calls('PATCH services/common/api/red-dot-hints'), (l) => l.length === 1)
+    await until(() => uc.getByTestId('red-point').count(), (n) => n === 0)
+    await page.waitForTimeout(400)
+    await shot(page, 'coupon-list-empty')
+    await list.getByTestId('to-disabled').click()
+    await top(page, 'coupon_disable').getByTestId('coupon-list').waitFor()
     await context.close()
   })
 
@@ -210,6 +265,30 @@ describe('gift bags', () => {
     await context.close()
   })
 
+  it('"查看优惠券" opens my coupons; a bag with nothing left toasts "已无可领取优惠券" and opens no dialog', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'coupon_gift', 11)
+    const gift = top(page, 'coupon_gift')
+    await gift.getByTestId('gift-list').waitFor()
+    await gift.getByTestId('gift-all').click()
+    await page.getByText('优惠券领取成功').waitFor()
+    await page.getByText('查看优惠券', { exact: true }).click()
+    await top(page, 'couponList').getByTestId('coupon-list').waitFor()
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/', 'coupon_gift', 'couponList'])
+    await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'coupon_gift')
+    // "满100减20" may be received twice: the second bag brings it, back closes the dialog
+    await gift.getByTestId('gift-all').click()
+    await page.getByText('优惠券领取成功').waitFor()
+    await page.goBack()
+    await page.getByText('优惠券领取成功').waitFor({ state: 'detached' })
+    expect((await stack(page)).at(-1)?.name).toBe('coupon_gift')
+    await gift.getByTestId('gift-all').click()
+    await page.getByRole('alert').filter({ hasText: '已无可领取优惠券' }).waitFor()
+    expect(await page.getByText('优惠券领取成功').count()).toBe(0)
+    await context.close()
+  })
+
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
     await setOffline(true)
@@ -245,6 +324,15 @@ describe('replies', () => {
     await p.getByTestId('notify-card').first().click()
     await until(() => stack(page), (s) => s.at(-1)?.name === 'comment_info')
     expect((await stack(page)).at(-1)?.arg).toBe(2)
+    await context.close()
+  })
+
+  it('shows "暂无新消息" when nobody has replied', async () => {
+    const { page, context } = await openSignedIn()
+    await page.route((u) => u.pathname.endsWith('/article/api/replies'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }))
+    await push(page, 'mine_notify')
+    await top(page, 'mine_notify').getByText('暂无新消息').waitFor()
+    expect(await top(page, 'mine_notify').getByTestId('notify-card').count()).toBe(0)
     await context.close()
   })
 

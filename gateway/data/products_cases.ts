@@ -75,6 +75,21 @@ function product(now: number, id: number, name: string, extra: Record<string, un
   }
 }
 
+/** 10 colours × 10 sizes × 10 styles, every seventh combination missing, some sold out. */
+function gridSpecs(id: number): Spec[] {
+  const out: Spec[] = []
+  let n = 0
+  for (let a = 0; a < 10; a++)
+    for (let b = 0; b < 10; b++)
+      for (let c = 0; c < 10; c++) {
+        if ((a * 3 + b * 5 + c) % 7 === 0) continue
+        n++
+        const s = spec(id, n, `色${a}`, `码${b}`, 50 + a, (a + b + c) % 9 === 0 ? 0 : 5)
+        out.push({ ...s, name: `色${a}*码${b}*款${c}`, thirdAttrName: '款式', thirdAttrValue: `款${c}` })
+      }
+  return out
+}
+
 const DESCRIPTION = [
   '<p>图文详情：</p>',
   '<p><img src="/res/product/p3.svg" alt="细节"></p>',
@@ -107,6 +122,7 @@ export default function seed(now: number, out: Out) {
     product(now, 913, '详情·已下架', { executed: false }),
     product(now, 914, '详情·已售罄', { specs: twoBySpecs(914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
     product(now, 915, '详情·图文描述', { contentRich: DESCRIPTION }),
+    product(now, 916, '详情·十乘十乘十', { specs: gridSpecs(916) }),
   ]
   ;(out.products ??= []).push(...cases)
   // the home page's bottom block ("猜你喜欢") keeps its own product set

@@ -1,4 +1,4 @@
-// Checkout: delivery addresses, specs by id, the order batch with an optional coupon, one order,
+// Checkout: specs by id, the order batch with an optional coupon, one order,
 // the WeChat prepay and the demo's pay simulation (the only thing that marks orders paid).
 // The gateway prices every order itself and ignores amounts and status from the phone.
 import { createHmac, randomBytes } from 'node:crypto'
@@ -105,13 +105,6 @@ export default function checkout(g: Gateway) {
       .reduce((n, l) => n + (Number(l.purchaseNum) || 0), 0)
 
   g.services
-    .get('user/api/delivery-addresses', (c) => {
-      const me = owner(c)
-      return runQuery(
-        rows('deliveryAddresses').filter((a) => a.userId === me && a.logicalDeleted !== true),
-        parseQuery(c.query),
-      ).rows
-    })
     .get('product/api/specs', (c) => {
       const q = parseQuery(c.query)
       const specs = rows('products').flatMap((p) => ((p.specs ?? []) as Row[]).map((s) => ({ ...s, product: productCopy(p) })))

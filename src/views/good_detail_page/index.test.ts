@@ -49,8 +49,8 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
   amount: 10,
   lineAmount: 20,
   specs: [
-    { id: id * 10 + 1, name: '红*S', amount: 12.5, stockCount: 3 },
-    { id: id * 10 + 2, name: '红*M', amount: 10, stockCount: 0 },
+    { id: id * 10 + 1, name: '红*S', amount: 12.5, stockCount: 3, firstAttrName: '颜色', firstAttrValue: '红', secondAttrName: '尺码', secondAttrValue: 'S' },
+    { id: id * 10 + 2, name: '红*M', amount: 10, stockCount: 0, firstAttrName: '颜色', firstAttrValue: '红', secondAttrName: '尺码', secondAttrValue: 'M' },
   ],
   discount: null,
   flashSale: null,
@@ -213,5 +213,24 @@ describe('product page', () => {
     expect(dead).toEqual([7])
     sub.cancel()
     bus.off(BusEvents.discountTimeDead, listener)
+  })
+
+  it('the footer opens one spec pop-up of this page; SpecPop closes it', async () => {
+    Session.userInfo = { id: 1, userId: 1, access_token: 'a', refresh_token: 'r' }
+    answer(1)
+    const w = mount(GoodDetail, { props: { arg: 1 }, attachTo: document.body })
+    await flushPromises()
+    const buy = w.findAll('[data-testid="footer-button"]')[1]
+    await buy.trigger('click')
+    await flushPromises()
+    await buy.trigger('click')
+    await flushPromises()
+    expect(document.body.querySelectorAll('[data-testid="pop-up-specs"]')).toHaveLength(1)
+    // the pop-up reported its spec: the spec cell follows
+    expect(w.find('[data-testid="spec-cell"]').text()).toContain('红*M')
+    specBus.fire(new SpecPop(true))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 350))
+    expect(document.body.querySelectorAll('[data-testid="pop-up-specs"]')).toHaveLength(0)
   })
 })

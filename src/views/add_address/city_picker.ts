@@ -1,0 +1,120 @@
+// The province, city and district picker: three linked wheels over the region asset, reporting
+// the confirmed choice through three callbacks (province, then city, then district).
+import { createVNode, render, type ComponentInternalInstance } from 'vue'
+
+export interface Region {
+  no: unknown
+  name: string
+  children?: Region[]
+}
+export interface RegionChoice {
+  no: unknown
+  name: string
+}
+export type RegionCallback = (choice: RegionChoice) => void
+export interface RegionCallbacks {
+  selectProvince?: RegionCallback | null
+  selectCity?: RegionCallback | null
+  selectArea?: RegionCallback | null
+}
+/** Selected province, city and district indexes. */
+export type Indexes = [number, number, number]
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function regionsOf(v: unknown, depth: number): Region[] | null {
+  if (!Array.isArray(v)) return null
+  const out: Region[] = []
+  for (const r of v) {
+    if (!isMap(r) || typeof r.name !== 'string') return null
+    const region: Region = { no: r.no, name: r.name }
+    if (depth > 0) {
+      const children = r.children == null ? [] : regionsOf(r.children, depth - 1)
+      if (!children) return null
+      region.children = children
+    }
+    out.push(region)
+  }
+  return out
+}
+
+/** The region asset as the picker needs it, or null when it is no list of named regions. */
+export function parseRegions(v: unknown): Region[] | null {
+  const regions = regionsOf(v, 2)
+  return regions && regions.length ? regions : null
+}
+
+/** The three wheels' lists for the selected indexes. */
+export function wheelLists(regions: Region[], [p, c]: Indexes): [Region[], Region[], Region[]] {
+  const cities = regions[p]?.children ?? []
+  return [regions, cities, cities[c]?.children ?? []]
+}
+
+/** A wheel stopped on `index`: a new province resets city and district, a new city the district. */
+export function turnWheel(at: Indexes, wheel: number, index: number): Indexes {
+  if (wheel === 0) return [index, 0, 0]
+  if (wheel === 1) return [at[0], index, 0]
+  return [at[0], at[1], index]
+}
+
+const choice = (r: Region | undefined): RegionChoice | null => (r ? { no: r.no, name: r.name } : null)
+
+/** "确定": province, city and district, each only when given (and when the level exists). */
+export function confirmChoice(regions: Region[], at: Indexes, cb: RegionCallbacks): void {
+  const [provinces, cities, districts] = wheelLists(regions, at)
+  const picked = [choice(provinces[at[0]]), choice(cities[at[1]]), choice(districts[at[2]])]
+  const calls = [cb.selectProvince, cb.selectCity, cb.selectArea]
+  for (let i = 0; i < 3; i++) {
+    const c = picked[i]
+    if (!c) return
+    calls[i]?.(c)
+  }
+}
+
+let regionsLoad: Promise<Region[] | null> | null = null
+
+/** The region list, read at run time (its own chunk) once; a failed read is tried again next time. */
+export function loadRegions(): Promise<Region[] | null> {
+  regionsLoad ??= import('@/assets/json/address_pick.json')
+    .then((m) => parseRegions(m.default))
+    .catch(() => null)
+    .then((r) => {
+      if (!r) regionsLoad = null
+      return r
+    })
+  return regionsLoad
+}
+
+/** Reads the asset and the picker's code ahead of the first tap (the form calls it when shown). */
+export function preloadCityPicker(): void {
+  void loadRegions()
+  void import('./CityPicker.vue').catch(() => {})
+}
+
+export const CityPicker = {
+  /**
+   * Opens the picker over the page of `context`; resolves once it is shown (or not, when the asset
+   * cannot be read). Callbacks in this order: district, city, province.
+   */
+  async showCityPicker(
+    context: ComponentInternalInstance | null,
+    selectArea?: RegionCallback | null,
+    selectCity?: RegionCallback | null,
+    selectProvince?: RegionCallback | null,
+  ): Promise<void> {
+    const [regions, view] = await Promise.all([loadRegions(), import('./CityPicker.vue')])
+    if (!regions) return
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const vnode = createVNode(view.default, {
+      regions,
+      callbacks: { selectProvince, selectCity, selectArea },
+      onClosed: () => {
+        render(null, host)
+        host.remove()
+      },
+    })
+    vnode.appContext = context?.appContext ?? null
+    render(vnode, host)
+  },
+}
