@@ -9,14 +9,15 @@ const D = 24 * H
 type Out = Record<string, any>
 type Row = Record<string, unknown>
 
-/** 上海 whole by pieces, 杭州 by its own rule, the rest of 浙江 by the province rule; 新疆 and others out of range. */
+/** By pieces: 上海 whole and 深圳 by one rule, the rest of 广东 and 浙江 by another, 江苏 free; 北京 and others out of range. */
 const PIECES_AREAS = JSON.stringify([
-  { first: 1, firstAmount: 8, more: 1, moreAmount: 2, areas: [{ province: '上海', city: '' }, { province: '浙江省', city: '杭州市' }] },
-  { first: 1, firstAmount: 10, more: 1, moreAmount: 3, areas: [{ province: '浙江省', city: '' }, { province: '浙江省', city: '杭州市' }] },
+  { first: 1, firstAmount: 8, more: 1, moreAmount: 2, areas: [{ province: '上海', city: '' }, { province: '广东省', city: '深圳市' }] },
+  { first: 1, firstAmount: 10, more: 1, moreAmount: 3, areas: [{ province: '广东省', city: '' }, { province: '广东省', city: '深圳市' }, { province: '浙江省', city: '' }] },
   { first: 2, firstAmount: 0, more: 1, moreAmount: 0, areas: [{ province: '江苏省', city: '' }] },
 ])
+/** By weight in steps of 0.1. */
 const WEIGHT_AREAS = JSON.stringify([
-  { first: '1', firstAmount: '10', more: '0.1', moreAmount: '1', areas: [{ province: '上海', city: '' }, { province: '浙江省', city: '' }] },
+  { first: '1', firstAmount: '10', more: '0.1', moreAmount: '1', areas: [{ province: '上海', city: '' }, { province: '广东省', city: '' }] },
 ])
 
 function spec(productId: number, n: number, first: string, second: string, amount: number, stockCount: number, cover: boolean): Row {

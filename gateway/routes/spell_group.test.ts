@@ -64,6 +64,86 @@ describe('group routes', () => {
   })
 })
 
+const post = async (path: string, body: unknown) => {
+  const res = await fetch(`${gw.url}/services/${path}`, { method: 'POST', body: JSON.stringify(body) })
+  return { status: res.status, body: await res.json() }
+}
+const address = { province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', consignee: '小秋', mobile: '13800138000' }
+const order = (extra: Record<string, unknown> = {}, line: Record<string, unknown> = {}) => ({
+  ...address,
+  userId: 1,
+  amount: 10,
+  costAmount: 10,
+  logisticAmount: '0',
+  orderStatus: 'UNDISTRIBUTED',
+  orderSpecs: [{ specId: 95101, purchaseNum: 3, amount: 0.01, userId: 1, ...line }],
+  bulkPurchaseId: 951,
+  teamLeader: false,
+  bulkPurchaseRecordId: 9603,
+  ...extra,
+})
+const BULK = 'order/api/purchase-orders/bulkPurchase'
+
+describe('group orders', () => {
+  it('prices a join itself (group price × pieces + freight), adds the member and completes the group at limitNum', async () => {
+    const { status, body } = await post(BULK, order())
+    expect(status).toBe(200)
+    // 41.3 × 0.7 per piece is the spec's group price; 3 pieces to 深圳: 8 + 2 × 2
+    const spec = gw.gateway.data.products.find((p: { id: number }) => p.id === 951).specs[0]
+    expect(body).toMatchObject({ userId: 1, amount: Math.round(spec.bulkPurchaseAmount * 300) / 100, logisticAmount: 12, orderStatus: 'NOPAID', bulkPurchaseId: 951, bulkPurchaseRecordId: 9603, teamLeader: false })
+    expect(spec.stockCount).toBe(9)
+    const group = gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === 9603)
+    expect(group.teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 1])
+    expect(group.teamStaffRecords[1]).toMatchObject({ orderId: body.id, leader: false })
+    expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(4 + 3)
+    // a third member completes it
+    caller = 2
+    expect((await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))).status).toBe(200)
+    expect(group.bulkPurchaseStatus).toBe('VICTORY')
+    caller = 3
+    expect((await post(BULK, order({ userId: 3 }, { userId: 3, purchaseNum: 1 }))).status).toBe(400)
+  })
+
+  it('starts a group led by the buyer', async () => {
+    caller = 2
+    const { status, body } = await post(BULK, order({ userId: 2, teamLeader: true, bulkPurchaseRecordId: null }, { userId: 2, purchaseNum: 1 }))
+    expect(status).toBe(200)
+    const group = gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === body.bulkPurchaseRecordId)
+    expect(group).toMatchObject({ userId: 2, bulkPurchaseId: 951, limitNum: 3, bulkPurchaseStatus: 'UNVICTORY' })
+    expect(group.teamStaffRecords).toEqual([expect.objectContaining({ userId: 2, leader: true, orderId: body.id })])
+  })
+
+  it.each([
+    ['a group that has ended', order({ bulkPurchaseRecordId: 9605 }), 400],
+    ['a full group', order({ bulkPurchaseRecordId: 9604 }), 400],
+    ['a group the buyer is in', order({ bulkPurchaseRecordId: 9602 }), 400],
+    ['an ended activity', order({ bulkPurchaseId: 952, bulkPurchaseRecordId: 9606 }, { specId: 95201 }), 400],
+    ['a withdrawn activity', order({ bulkPurchaseId: 953, bulkPurchaseRecordId: 9607 }, { specId: 95301 }), 400],
+    ['the allowance used up', order({ bulkPurchaseId: 954, teamLeader: true, bulkPurchaseRecordId: null }, { specId: 95401, purchaseNum: 1 }), 400],
+    ['more than the stock', order({}, { purchaseNum: 13 }), 400],
+    ['a sold-out spec', order({}, { specId: 95102, purchaseNum: 1 }), 400],
+    ['an address out of range', order({ province: '北京市', city: '北京市' }), 400],
+    ['no address', order({ address: '' }), 400],
+    ['another user in the body', order({ userId: 2 }), 403],
+    ['another user in a line', order({}, { userId: 2 }), 403],
+    ['a count that is no number', order({}, { purchaseNum: '3' }), 400],
+    ['a list instead of an order', [order()], 400],
+  ])('refuses %s', async (_n, body, status) => {
+    expect((await post(BULK, body)).status).toBe(status)
+    expect(gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === 9603).teamStaffRecords).toHaveLength(1)
+  })
+
+  it('prices an ordinary order at the spec price and without group keys; refuses without a token', async () => {
+    const { status, body } = await post('order/api/purchase-orders', order({}, { purchaseNum: 1 }))
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ amount: 59, logisticAmount: 8, bulkPurchaseId: null, teamLeader: null })
+    caller = null
+    expect((await post('order/api/purchase-orders', order())).status).toBe(401)
+    caller = 1
+    expect((await get('order/api/purchase-orders/buyCounts-bulk/2/951')).status).toBe(403)
+  })
+})
+
 describe('include lists', () => {
   it('parses nested lists and cuts maps and lists by them', () => {
     const inc = parseInclude('{a, b{c}}')

@@ -1,6 +1,7 @@
 // Group-buying rules: the viewer's status, the status line, the footer buttons, the count-down
 // text, the share link, the member slots and the route argument. Pure functions of their inputs.
 import { parseServerTime, wholeId } from '@/utils/format'
+import { productCopy, type Product, type Spec } from '@/utils/product_records'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -221,15 +222,12 @@ export function firstShowImg(product: unknown): string | null {
  * The specs for the group pop-up: each gets the product's cover when it has none, one shared copy
  * of the product (categories, freight template and specs null, description empty) and no allowance.
  */
-export function prepareGroupSpecs(product: AnyMap): AnyMap[] {
-  const copy = JSON.parse(JSON.stringify(product)) as AnyMap
-  copy.firstCategory = null
-  copy.secondCategory = null
-  copy.logisticTemplate = null
-  copy.contentRich = null
+export function prepareGroupSpecs(product: Product): Spec[] {
+  const copy = productCopy(product)
   copy.specs = null
   const specs = Array.isArray(product.specs) ? (product.specs as unknown[]).filter(isMap) : []
-  if (specs.length > 0) copy.contentRich = ''
+  // the description is emptied as the first spec takes the copy; without specs it stays null
+  if (specs.length === 0) copy.contentRich = null
   return specs.map((raw) => ({
     ...raw,
     coverImg: raw.coverImg == null || raw.coverImg === '' ? product.coverImg : raw.coverImg,

@@ -1,0 +1,76 @@
+// The group order page's rules: the rows handed over, the goods total at the group price, the
+// create body and its endpoint, and whether the created order still needs paying. Money in fen.
+import { AppInfo } from '@/utils/appInfo'
+import { toFen, wholeId } from '@/utils/format'
+import { checkCartRows, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The rows of `cartList`; each must carry its group price. */
+export function checkGroupRows(list: unknown): Row[] {
+  const rows = checkCartRows(list)
+  for (const r of rows) if (!finite(r.spec.bulkPurchaseAmount) || r.spec.bulkPurchaseAmount < 0) throw new Error('cartList row without a group price')
+  return rows
+}
+
+/** Σ group price × pieces, in fen. */
+export function groupGoodsFen(rows: readonly Row[]): number {
+  return rows.reduce((a, r) => a + toFen(r.spec.bulkPurchaseAmount) * r.cartSpec.purchaseNum, 0)
+}
+
+export interface GroupRoute {
+  isLeader?: unknown
+  bulkPurchaseId?: unknown
+}
+
+/** One create body per product group; a group product gets the group keys. */
+export function groupOrderBody(group: CheckoutGroup, address: Row, user: OrderUser, route: GroupRoute): Row {
+  const first = group.rows[0].spec.product
+  const body: Row = {
+    address: address.address,
+    city: address.city,
+    consignee: address.consignee,
+    district: address.country,
+    logisticAmount: '0',
+    logisticAmountText: '0',
+    logisticTemplateId: 1,
+    merchantId: AppInfo.merchantId,
+    merchantName: AppInfo.appName,
+    mobile: address.mobile,
+    productCoverImg: first.coverImg,
+    productId: first.id,
+    productName: first.name,
+    province: address.province,
+    remark: group.remark,
+    orderSource: 'APP',
+    userId: user.userId,
+    zipCode: '100111',
+    orderSpecs: group.rows.map((r) => ({ ...orderSpecBody(r, user.userId), skuNo: r.spec.product.no })),
+    presell: first.presell,
+    logicalDeleted: false,
+    nickname: user.nickname,
+    headImg: user.headImg,
+    orderStatus: 'NOPAID',
+    costAmount: 10,
+    amount: 10,
+    flashSaleId: isMap(first.flashSale) ? first.flashSale.id : null,
+  }
+  if (first.productType === 'BULKPURCHASE') {
+    const isLeader = typeof route.isLeader === 'boolean' ? route.isLeader : null
+    body.bulkPurchaseRecordId = isLeader === true ? null : wholeId(route.bulkPurchaseId)
+    body.teamLeader = isLeader
+    body.bulkPurchaseId = isMap(first.bulkPurchase) ? first.bulkPurchase.id : null
+  }
+  return body
+}
+
+export function groupOrderPath(body: Row): string {
+  return 'bulkPurchaseId' in body ? 'order/api/purchase-orders/bulkPurchase' : 'order/api/purchase-orders'
+}
+
+/** Pay or "paid": the created order's `amount` + `logisticAmount`, the page's total only when the answer lacks them. */
+export function needsPaymentAfter(order: unknown, pageTotalFen: number): boolean {
+  if (isMap(order) && finite(order.amount) && (order.logisticAmount == null || finite(order.logisticAmount))) return ordersTotalFen([order]) > 0
+  return pageTotalFen > 0
+}
