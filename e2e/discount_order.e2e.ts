@@ -133,10 +133,10 @@ describe('the discount order page', () => {
     const pay = routePage(page, 'pay')
     await pay.getByTestId('pay-total').waitFor()
     expect((await gatewayLog()).some((l) => l.includes('POST services/order/api/purchase-orders/bulkPurchase 200'))).toBe(true)
-    // the group orders take this body as a leader's: the gateway's price is what is paid
+    // bought alone while the discount runs: priced at the discount price, no group started
     const [created] = await orders()
-    expect(created).toMatchObject({ bulkPurchaseId: 978, teamLeader: true })
-    expect(await pay.getByTestId('pay-total').textContent()).toBe('￥' + (created.amount + created.logisticAmount).toFixed(2))
+    expect(created.amount + created.logisticAmount).toBe(59.9)
+    expect(await pay.getByTestId('pay-total').textContent()).toBe('￥59.90')
     await context.close()
   })
 

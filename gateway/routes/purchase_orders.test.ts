@@ -77,13 +77,14 @@ describe('orders at an activity price', () => {
     expect((await post(body(402, 1))).status).toBe(200)
   })
 
-  it('a group-buying product in a running discount: alone at the discount price; its /bulkPurchase body as the group orders take it', async () => {
+  it('a group-buying product in a running discount: alone at the discount price, also through /bulkPurchase', async () => {
     const alone = await post(body(97801, 1))
     expect(alone.status).toBe(200)
     expect(alone.body).toMatchObject({ amount: 59.9, logisticAmount: 0, discountId: 973, bulkPurchaseId: null })
     const r = await post(body(97801, 1, { bulkPurchaseRecordId: null, teamLeader: true, bulkPurchaseId: 978 }), true)
     expect(r.status).toBe(200)
-    expect(r.body).toMatchObject({ bulkPurchaseId: 978, teamLeader: true, orderStatus: 'NOPAID' })
+    // the leader's keys of a purchase alone: a discount order, not a new group
+    expect(r.body).toMatchObject({ amount: 59.9, logisticAmount: 0, discountId: 973, orderStatus: 'NOPAID' })
   })
 
   it.each([

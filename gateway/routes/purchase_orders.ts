@@ -10,7 +10,7 @@ type Row = Record<string, any>
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const at = (t: unknown) => (typeof t === 'string' ? Date.parse(t) : NaN)
-const running = (a: unknown, now: number): a is Row => isMap(a) && at(a.beginAt) <= now && now < at(a.endAt)
+export const running = (a: unknown, now: number): a is Row => isMap(a) && at(a.beginAt) <= now && now < at(a.endAt)
 const live = (o: Row) => o.orderStatus !== 'CLOSED' && o.orderStatus !== 'CANCELLED' && o.logicalDeleted !== true
 
 /** Start of the day in China time. */

@@ -1,6 +1,6 @@
 // Group buying: a product with its expansions, an activity, and one group answering the fields
 // of its `include` list. A member's order id is shown to that member only.
-import { holdSoloLimit, soloActivity, type SoloActivity } from './purchase_orders'
+import { holdSoloLimit, running, soloActivity, type SoloActivity } from './purchase_orders'
 import type { Gateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import type { Row } from '../lib/criteria'
@@ -93,11 +93,16 @@ export default function spellGroup(g: Gateway) {
   const orders = () => (g.data.purchaseOrders ??= []) as Row[]
 
   /** Prices, checks and creates one order; a group order starts or joins a group. */
-  const createOrder = (c: Ctx, group: boolean) => {
+  const createOrder = (c: Ctx, asGroup: boolean) => {
     const me = owner(c)
     const now = g.now()
     const o = c.body
     if (!isMap(o)) throw new HttpError(400, '订单数据格式错误')
+    // a group-buying product bought alone while its discount runs posts the leader's keys to the
+    // group route: it is a discount order, not a new group
+    const firstSpec = Array.isArray(o.orderSpecs) && isMap(o.orderSpecs[0]) ? o.orderSpecs[0].specId : undefined
+    const firstProduct = products().find((p) => ((p.specs ?? []) as Row[]).some((s) => s.id === firstSpec))
+    const group = asGroup && !(o.teamLeader === true && o.bulkPurchaseRecordId == null && firstProduct != null && running(firstProduct.discount, now))
     const address = { province: text(o.province), city: text(o.city), district: text(o.district), address: text(o.address), consignee: text(o.consignee), mobile: text(o.mobile) }
     if (!address.province || !address.address || !address.consignee || !address.mobile) throw new HttpError(400, '请填写收货地址')
     const lines = o.orderSpecs
