@@ -134,7 +134,7 @@ async function browser() {
     const trace = process.env.SPEC_TRACE === '1'
     const events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: any }> = []
     if (trace) {
-      cdp.on('Tracing.dataCollected', (d: { value: typeof events }) => void events.push(...d.value))
+      cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)))
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
     }
     // taps go in through the input pipeline (no Playwright actionability checks in the page);
