@@ -75,8 +75,11 @@ window.__arm = function () {
 `
 
 const TAPS = 60
-// SPEC_TRACE=1: main-thread time from each click to the end of its frame, by kind
-function breakdown(events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: any }>) {
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: any }
+const figures = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms`
+
+/** Main-thread work from each click to the end of its frame: the sum and each kind of work. */
+function breakdown(events: TraceEvent[]) {
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
   if (!clicks.length) return
   const tid = clicks[0].tid
@@ -84,21 +87,27 @@ function breakdown(events: Array<{ name: string; ph: string; ts: number; dur?: n
   const main = events.filter((e) => e.tid === tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
   const kinds: Record<string, string> = { EventDispatch: 'tap handlers and Vue', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'pre-paint', Paint: 'paint', Layerize: 'layerize', Commit: 'commit', FunctionCall: 'other script', TimerFire: 'other script', FireAnimationFrame: 'other script', RunMicrotasks: 'other script', HitTest: 'hit test', 'IntersectionObserverController::computeIntersections': 'intersection observers' }
   const per: Record<string, number[]> = {}
-  clicks.forEach((c, n) => {
+  const totals: number[] = []
+  clicks.forEach((c) => {
     const until = marks.find((m) => m.ts > c.ts)?.ts ?? c.ts + (c.dur ?? 0)
     const sums: Record<string, number> = {}
     let covered = 0
+    let total = 0
     for (const e of main) {
       if (e.ts < c.ts || e.ts >= until || e.ts < covered) continue
       const k = kinds[e.name]
       if (!k) continue
       sums[k] = (sums[k] ?? 0) + e.dur! / 1000
+      total += e.dur! / 1000
       covered = e.ts + e.dur!
     }
+    totals.push(total)
     for (const k of new Set(Object.values(kinds))) (per[k] ??= []).push(sums[k] ?? 0)
   })
-  console.log('  main thread from a click to the end of its frame (median per tap): ' + Object.entries(per).map(([k, v]) => `${k} ${median(v).toFixed(1)} ms`).join(', '))
+  console.log(`  main-thread work from a click to the end of its frame (traced): ${figures(totals)} over ${totals.length}`)
+  console.log('    by kind (median): ' + Object.entries(per).map(([k, v]) => `${k} ${median(v).toFixed(1)}`).join(', ') + ' ms')
 }
+
 async function browser() {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
   const executablePath = findChromium()
@@ -106,9 +115,6 @@ async function browser() {
   // test mode for a signed-in session (the pop-up opens for a logged-in user only)
   const started = await startGateway({ port: 0, config: { quiet: true, testMode: true } })
   const b = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
-  const frames: number[] = []
-  const timings: number[] = []
-  let chipCount = 0
   try {
     const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const session = await (await fetch(`${started.url}/__test/session?userId=1`, { method: 'POST' })).json().catch(() => null)
@@ -128,50 +134,57 @@ async function browser() {
     const chips = page.getByTestId('spec-chip')
     await chips.first().waitFor()
     await page.waitForTimeout(600) // the sheet's slide-in
-    chipCount = await chips.count()
+    const chipCount = await chips.count()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const trace = process.env.SPEC_TRACE === '1'
-    const events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: any }> = []
-    if (trace) {
-      cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)))
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
-    }
+
     // taps go in through the input pipeline (no Playwright actionability checks in the page);
-    // each tap names a chip that is not chosen, over every attribute's values, enabled and disabled
-    for (let i = 0, k = 0; frames.length < TAPS && k < TAPS * 4; k++) {
-      const target = (await page.evaluate(`(() => {
-        const all = [...document.querySelectorAll('[data-testid="spec-chip"]')];
-        const c = all[${(k * 7) % 1000} % all.length];
-        if (!c) throw new Error('the pop-up closed');
-        if (c.dataset.state === 'active') return null;
-        c.scrollIntoView({ block: 'nearest' });
-        const r = c.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      })()`)) as { x: number; y: number } | null
-      if (!target) continue
-      await page.evaluate('window.__arm()')
-      await page.waitForTimeout(100)
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: target.x, y: target.y, button: 'left', clickCount: 1 })
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: target.x, y: target.y, button: 'left', clickCount: 1 })
-      const r = (await page.evaluate('window.__tap')) as { frame: number; timing: number }
-      frames.push(r.frame)
-      timings.push(r.timing)
-      i++
+    // each names a chip that is not chosen (or, for reference, the chosen one), over every
+    // attribute's values, enabled and disabled
+    async function taps(n: number, chosen: boolean) {
+      const frames: number[] = []
+      const timings: number[] = []
+      for (let k = 0; frames.length < n && k < n * 40; k++) {
+        const target = (await page.evaluate(`(() => {
+          const all = [...document.querySelectorAll('[data-testid="spec-chip"]')];
+          const c = all[${(k * 7) % 1000} % all.length];
+          if (!c) throw new Error('the pop-up closed');
+          if ((c.dataset.state === 'active') !== ${chosen}) return null;
+          c.scrollIntoView({ block: 'nearest' });
+          const r = c.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        })()`)) as { x: number; y: number } | null
+        if (!target) continue
+        await page.evaluate('window.__arm()')
+        await page.waitForTimeout(100)
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: target.x, y: target.y, button: 'left', clickCount: 1 })
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: target.x, y: target.y, button: 'left', clickCount: 1 })
+        const r = (await page.evaluate('window.__tap')) as { frame: number; timing: number }
+        frames.push(r.frame)
+        timings.push(r.timing)
+      }
+      return { frames, timings }
     }
-    if (trace) {
-      const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-      await cdp.send('Tracing.end')
-      await complete
-      breakdown(events)
-    }
+
+    const { frames, timings } = await taps(TAPS, false)
+    const over = timings.filter((t) => t > 16).length
+    console.log(`chip tap to the end of the next frame, Chromium at ${CPU_SLOWDOWN}x CPU, ${chipCount} chips: ${figures(frames)} over ${frames.length} taps`)
+    console.log(`  Event Timing (input to next paint, 8 ms steps): ${over} of ${timings.length} taps over 16 ms${over ? `, worst ${Math.round(Math.max(...timings))} ms` : ''}`)
+    const ref = await taps(20, true)
+    console.log(`  for reference, a tap on the chosen chip (changes nothing; the page below keeps its own frames): ${figures(ref.frames)} over ${ref.frames.length}`)
+
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
+    await taps(30, false)
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await complete
+    breakdown(events)
   } finally {
     await b.close()
     await started.close()
   }
-  const over = timings.filter((t) => t > 16).length
-  console.log(`chip tap to the end of the next frame, Chromium at ${CPU_SLOWDOWN}x CPU, ${chipCount} chips: median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms over ${frames.length} taps`)
-  console.log(`  Event Timing (input to next paint): ${over} of ${timings.length} taps over 16 ms${over ? `, worst ${Math.round(Math.max(...timings))} ms` : ''}`)
 }
 
 model()
