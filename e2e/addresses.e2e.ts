@@ -223,7 +223,7 @@ describe('managing addresses', () => {
   })
 
   it('edits an address: the form opens with the stored values and the list shows the saved one', async () => {
-    const { page, context, list } = await openList(false)
+    const { page, context, list } = await openList(false, { cartList: JSON.stringify([buyNow(1, 102, 1)]) })
     await list.getByTestId('address-row').nth(2).locator('.row').click()
     const form = routePage(page, 'addAddress')
     await until(() => form.getByTestId('consignee').inputValue().catch(() => ''), (v) => v === '小秋')
@@ -238,6 +238,17 @@ describe('managing addresses', () => {
     await until(() => list.locator('.row-line').nth(2).textContent(), (t) => t === '湖南省 长沙市 岳麓区 麓山南路932号')
     expect(await stackNames(page)).toEqual(['/', 'addressList'])
     expect(JSON.parse((await stored(page, 'addressInfo'))!)).toMatchObject({ id: 5003, address: '麓山南路932号', defAddress: false })
+
+    // the next order page starts from the saved address; once it has closed, the next one from the default
+    await page.evaluate(() => void window.__nav.push('orderCreat'))
+    const order = routePage(page, 'orderCreat')
+    await until(() => order.getByTestId('address-line').textContent().catch(() => ''), (t) => t === '湖南省长沙市岳麓区麓山南路932号')
+    expect(await order.getByTestId('freight-text').textContent()).toBe('￥ 12.00')
+    await order.locator('.ec-back').click()
+    await until(() => stackNames(page), (s) => s.length === 2)
+    expect(await stored(page, 'addressInfo')).toBe('')
+    await page.evaluate(() => void window.__nav.push('orderCreat'))
+    await until(() => routePage(page, 'orderCreat').getByTestId('address-line').textContent().catch(() => ''), (t) => t === '广东省深圳市南山区科技园南区8栋1203')
     await context.close()
   })
 })

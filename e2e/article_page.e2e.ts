@@ -72,6 +72,8 @@ describe('article page', () => {
     await page.waitForTimeout(300)
     await shot(page, 'article-page-commented')
     await mine.getByTestId('comment-more').click()
+    await page.getByTestId('delete-menu-delete').waitFor()
+    expect(await page.locator('.delete-menu-popup').evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px')
     await page.getByTestId('delete-menu-delete').click()
     await mine.waitFor({ state: 'detached' })
 

@@ -15,7 +15,7 @@ const scrollEnd = (el: Locator) =>
   })
 
 describe('comments', () => {
-  it('all comments page to the end; praise toggles', async () => {
+  it('all comments page to the end; praise toggles; the own comment deletes from its detail', async () => {
     const { page } = await openApp({ store: await signedInStore(1) })
     await push(page, 'content_info', 60)
     const article = routePage(page, 'content_info')
@@ -49,6 +49,22 @@ describe('comments', () => {
     expect(Number(await card.getByTestId('comment-like-count').textContent())).toBe(before)
     await page.waitForTimeout(300)
     await shot(page, 'comments-list')
+
+    // the own comment's "…" in its detail deletes it and closes the page; the list reloads
+    await list.locator('[data-testid="comment-card"][data-id="1042"]').click()
+    const detail = routePage(page, 'comment_info')
+    await detail.getByTestId('comment-card').waitFor()
+    await detail.getByTestId('comment-more').click()
+    const sheet = page.locator('.delete-menu-popup')
+    await sheet.getByTestId('delete-menu-delete').waitFor()
+    expect(await sheet.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px')
+    await clearGatewayLog()
+    await sheet.getByTestId('delete-menu-delete').click()
+    await detail.waitFor({ state: 'detached' })
+    await list.locator('[data-testid="comment-card"][data-id="1042"]').waitFor({ state: 'detached' })
+    expect(await list.getByTestId('comment-card').count()).toBe(20)
+    expect((await lines('DELETE services/article/api/comments/logical/1042')).length).toBe(1)
+    expect((await lines('comments-praise/1?articleId.equals=60')).length).toBe(1)
   })
 
   it('a comment: reply twice, back, delete the own comment; the preview reloads', async () => {

@@ -1,8 +1,8 @@
 // Joining a group: the group spec pop-up, the group order page with its freight and totals, the
-// order on the gateway and the pay page; the second user without an address; starting a group.
+// order on the gateway and the pay page; the second user without an address; starting a group
+// from the product page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import seedGroups from '../gateway/data/spell_groups'
 import { baseUrl, closeBrowser, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
@@ -118,33 +118,49 @@ describe('group order', () => {
     await context.close()
   })
 
-  it('starts a new group from the product page hand-off, led by the buyer', async () => {
+  it('starts a new group from the product page: "立即开团" through the order page, led by the buyer', async () => {
     await resetGateway()
     const store = await signedInStore(2)
     store.addressInfo = JSON.stringify({ id: 5004, userId: 2, consignee: '阿拉', mobile: '13912345678', province: '浙江省', city: '杭州市', country: '西湖区', address: '文三路100号' })
     const { page, context } = await openApp({ store })
-    // the product page's pop-up: one row with the whole product, then the order page as leader
-    const seeded: Record<string, any> = {}
-    seedGroups(Date.now(), seeded)
-    const product = seeded.products.find((p: { id: number }) => p.id === 951)
-    const spec = product.specs[2]
-    const row = {
-      cartSpec: { merchantId: 1, merchantName: 'Quillora工厂店', specId: spec.id, specName: spec.name, logisticTemplateId: 5, logisticTemplateName: '拼团运费', userId: 2, amount: spec.amount, purchaseNum: 1, firstAmount: 8, moreAmount: 2, productId: 951, productCoverImg: product.coverImg, productName: product.name },
-      spec: { ...spec, product },
-    }
-    await page.evaluate((r) => localStorage.setItem('CapacitorStorage.cartList', JSON.stringify([r])), row)
-    await page.evaluate(() => void (window as any).__nav.push('spell_group_order_create', { isLeader: true, bulkPurchaseId: 0 }))
+    await page.evaluate(() => void (window as any).__nav.push('goodDetail', 951))
+    const detail = top(page, 'goodDetail')
+    await detail.getByTestId('page-footer').waitFor({ timeout: 15000 })
+    await detail.getByTestId('footer-button').filter({ hasText: '立即开团' }).click()
+    const pop = page.getByTestId('pop-up-specs')
+    await pop.waitFor()
+    await pop.locator('[data-testid="spec-chip"][data-attr="颜色"]', { hasText: '蓝色' }).click()
+    await pop.locator('[data-testid="spec-chip"][data-attr="尺码"]', { hasText: 'S' }).click()
+    await pop.getByTestId('count-plus').click()
+    await shot(page, 'group-leader-pop')
+    await pop.getByTestId('pop-submit').click()
+
     const order = top(page, 'spell_group_order_create')
     await order.getByTestId('sum-total').waitFor({ timeout: 15000 })
-    // 浙江 by the province rule: 10 for the first piece
-    expect(await freightText(page)).toBe('￥ 10.00')
+    expect(await page.evaluate(() => (window as any).__nav.top.arg)).toEqual({ isLeader: true, bulkPurchaseId: 1000000000 })
+    const rows = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartList')))!)
+    expect(rows).toHaveLength(1)
+    expect(Object.keys(rows[0].cartSpec)).toEqual(['merchantId', 'merchantName', 'specId', 'specName', 'logisticTemplateId', 'logisticTemplateName', 'userId', 'amount', 'purchaseNum', 'firstAmount', 'moreAmount', 'productId', 'productCoverImg', 'productName'])
+    expect(rows[0].cartSpec).toMatchObject({ specId: 95103, userId: 2, purchaseNum: 2, amount: 69, firstAmount: 8, moreAmount: 2, productId: 951 })
+    expect(rows[0].spec.product).toMatchObject({ id: 951, bulkPurchase: { id: 951 }, logisticTemplate: { billingType: 'PIECE' } })
+    // 浙江 by the province rule: 10 for the first piece, 3 for the second; 2 × 48.3 at the group price
+    expect(await freightText(page)).toBe('￥ 13.00')
+    expect(await order.getByTestId('sum-goods').textContent()).toBe('￥96.60')
+    expect(await order.getByTestId('sum-total').textContent()).toBe('￥109.60')
+    await page.waitForTimeout(400)
+    await shot(page, 'group-leader-order')
+    const before = (await orders()).length
     await order.getByTestId('submit-order').click()
     await top(page, 'pay').waitFor({ timeout: 15000 })
-    const created = (await orders()).at(-1)!
-    expect(created).toMatchObject({ userId: 2, teamLeader: true, bulkPurchaseId: 951, logisticAmount: 10 })
+    const all = await orders()
+    expect(all.length).toBe(before + 1)
+    const created = all.at(-1)!
+    expect(created).toMatchObject({ userId: 2, teamLeader: true, bulkPurchaseId: 951, amount: 96.6, logisticAmount: 13 })
+    // the new group on the gateway, led by the buyer
     const group = await openGroup(page, created.bulkPurchaseRecordId)
     expect(await group.getByTestId('group-status-line').getAttribute('data-status')).toBe('leader_not_complete')
     expect(await group.getByTestId('leader-badge').count()).toBe(1)
+    expect(await group.getByTestId('member-slot').count()).toBe(1)
     await shot(page, 'group-started')
     await context.close()
   })

@@ -26,4 +26,14 @@ describe('web WeChat pay sheet', () => {
     expect((await payWith('cancel', simulate)).errCode).toBe(-2)
     expect(simulate).not.toHaveBeenCalled()
   })
+  it('a sheet that cannot be shown reports -1 and simulates nothing', async () => {
+    const simulate = vi.fn(() => Promise.resolve())
+    const wx = new WebWechat(() => Promise.reject(new Error('chunk')), simulate)
+    const responses: WechatPayResponse[] = []
+    wx.onPayResponse((r) => responses.push(r))
+    await wx.pay(request)
+    await vi.waitFor(() => expect(responses).toHaveLength(1))
+    expect(responses[0].errCode).toBe(-1)
+    expect(simulate).not.toHaveBeenCalled()
+  })
 })

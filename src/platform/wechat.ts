@@ -127,12 +127,16 @@ export class WebWechat extends FakeWechat {
   }
   async pay(request: WechatPayRequest) {
     this.payments.push(request)
-    void this.present(request).then(async (choice) => {
-      if (choice !== 'confirm') return this.deliverPayResponse({ errCode: -2, errStr: '用户取消' })
-      // like WeChat, the sheet reports success whatever the shop's server has recorded
-      await this.simulate(request.prepayId).catch(() => {})
-      this.deliverPayResponse({ errCode: 0 })
-    })
+    void this.present(request).then(
+      async (choice) => {
+        if (choice !== 'confirm') return this.deliverPayResponse({ errCode: -2, errStr: '用户取消' })
+        // like WeChat, the sheet reports success whatever the shop's server has recorded
+        await this.simulate(request.prepayId).catch(() => {})
+        this.deliverPayResponse({ errCode: 0 })
+      },
+      // a sheet that cannot be shown is WeChat's general error: the pay page does not wait forever
+      () => this.deliverPayResponse({ errCode: -1, errStr: '支付界面无法打开' }),
+    )
   }
 }
 

@@ -69,6 +69,10 @@ export async function createAddress(body: DeliveryAddress): Promise<DeliveryAddr
 export async function updateAddress(body: DeliveryAddress): Promise<DeliveryAddress> {
   return oneAddress(await new Api().put(ADDRESSES, body))
 }
+/** The list's "设为默认": the whole listed address with `defAddress` true; the answer is not read. */
+export async function setDefaultAddress(body: DeliveryAddress): Promise<void> {
+  await new Api().put(ADDRESSES, body)
+}
 export async function deleteAddress(id: unknown): Promise<void> {
   const path = addressPath(id)
   if (!path) throw new Error('address id is no whole number')

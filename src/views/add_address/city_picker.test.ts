@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import asset from '@/assets/json/address_pick.json'
-import { confirmChoice, parseRegions, turnWheel, wheelLists, type Indexes, type Region } from './city_picker'
+import { CityPicker, confirmChoice, parseRegions, turnWheel, wheelLists, type Indexes, type Region } from './city_picker'
 
 const regions: Region[] = [
   { no: 1, name: 'P0', children: [{ no: 10, name: 'C00', children: [{ no: 100, name: 'D000' }, { no: 101, name: 'D001' }] }, { no: 11, name: 'C01', children: [{ no: 110, name: 'D010' }] }] },
@@ -64,5 +64,17 @@ describe('region picker', () => {
     const sz = gd.children!.find((c) => c.name === '深圳市')!
     expect(sz.children!.some((d) => d.name === '南山区')).toBe(true)
     expect(list[0]).toMatchObject({ no: '110000', name: '北京市', children: [{ name: '北京市' }] })
+  })
+
+  it('a second tap while the picker opens or is shown opens no second one; after "取消" it opens again', async () => {
+    const shown = () => document.querySelectorAll('[data-testid="city-picker"]').length
+    await Promise.all([CityPicker.showCityPicker(null), CityPicker.showCityPicker(null)])
+    await vi.waitFor(() => expect(shown()).toBe(1))
+    await CityPicker.showCityPicker(null)
+    expect(shown()).toBe(1)
+    ;(document.querySelector('[data-testid="picker-cancel"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(shown()).toBe(0))
+    await CityPicker.showCityPicker(null)
+    await vi.waitFor(() => expect(shown()).toBe(1))
   })
 })

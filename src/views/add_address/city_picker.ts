@@ -72,6 +72,8 @@ export function confirmChoice(regions: Region[], at: Indexes, cb: RegionCallback
 }
 
 let regionsLoad: Promise<Region[] | null> | null = null
+/** A picker is opening or shown: a second tap opens no second one. */
+let pickerBusy = false
 
 /** The region list, read at run time (its own chunk) once; a failed read is tried again next time. */
 export function loadRegions(): Promise<Region[] | null> {
@@ -102,16 +104,28 @@ export const CityPicker = {
     selectCity?: RegionCallback | null,
     selectProvince?: RegionCallback | null,
   ): Promise<void> {
-    const [regions, view] = await Promise.all([loadRegions(), import('./CityPicker.vue')])
-    if (!regions) return
+    if (pickerBusy) return
+    pickerBusy = true
+    let regions: Region[] | null
+    let view: typeof import('./CityPicker.vue')
+    try {
+      ;[regions, view] = await Promise.all([loadRegions(), import('./CityPicker.vue')])
+    } catch {
+      regions = null
+    }
+    if (!regions) {
+      pickerBusy = false
+      return
+    }
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const vnode = createVNode(view.default, {
+    const vnode = createVNode(view!.default, {
       regions,
       callbacks: { selectProvince, selectCity, selectArea },
       onClosed: () => {
         render(null, host)
         host.remove()
+        pickerBusy = false
       },
     })
     vnode.appContext = context?.appContext ?? null

@@ -84,6 +84,17 @@ describe('AddressList', () => {
     expect(closeTopBackLayer()).toBe(false)
   })
 
+  it.each([[''], [null], ['junk']])('"设为默认" reloads whatever the update answers (%j)', async (answer) => {
+    put.mockResolvedValue(answer)
+    const w = await open(false)
+    await w.find('[data-testid="action-设为默认"]').trigger('click')
+    confirmPressed(overlayState.confirms[0])
+    await flushPromises()
+    expect(put).toHaveBeenCalledTimes(1)
+    expect(get).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
+
   it('a failed delete does not reload; a failed first load shows "重新加载", never an empty list', async () => {
     del.mockRejectedValueOnce({ path: 'x', code: 500, msg: 'x', errMsg: 'x' })
     const w = await open(false)

@@ -2,15 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus, BusEvents } from '@/utils/simple_event_bus'
 import { Utils } from '@/utils'
+import { navigator } from '@/routes/navigator'
 
-const { get, del, post, sendClosingReports } = vi.hoisted(() => ({
+const { get, del, post, sendClosingReports, allowLandscape, lockPortrait } = vi.hoisted(() => ({
   get: vi.fn(),
   del: vi.fn((_p: string) => Promise.resolve({})),
   post: vi.fn(),
   sendClosingReports: vi.fn(),
+  allowLandscape: vi.fn(() => Promise.resolve()),
+  lockPortrait: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/api', () => ({ Api: class { get = get; delete = del; post = post } }))
 vi.mock('./reports', () => ({ sendClosingReports }))
+vi.mock('@/platform/device', () => ({ allowLandscape, lockPortrait }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), pop: vi.fn(), canPop: () => true } }))
 
 import ContentInfo from './index.vue'
@@ -66,6 +70,19 @@ describe('ContentInfo', () => {
     Utils.userInfo = null
   })
 
+  it('allows landscape while open; portrait alone again after the closing reports', async () => {
+    answers()
+    allowLandscape.mockClear()
+    lockPortrait.mockClear()
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    expect(allowLandscape).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(lockPortrait).not.toHaveBeenCalled()
+    w.unmount()
+    expect(lockPortrait).toHaveBeenCalledTimes(1)
+    expect(sendClosingReports.mock.invocationCallOrder[0]).toBeLessThan(lockPortrait.mock.invocationCallOrder[0])
+  })
+
   it('closing before the article arrived sends the reading report only, and plays nothing later', async () => {
     let release: (v: unknown) => void = () => {}
     get.mockImplementation((p: string) => (p.startsWith('product') ? new Promise((r) => (release = r)) : Promise.resolve([])))
@@ -83,6 +100,16 @@ describe('ContentInfo', () => {
     const w = mount(ContentInfo, { props: { arg: 9 } })
     await flushPromises()
     expect(w.find('[data-testid="video-wait"]').exists()).toBe(true)
+    w.unmount()
+    expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
+  })
+
+  it('a text article with a video file shows no video header, yet reports as a video article', async () => {
+    answers({ id: 9, title: 't', articleType: 'TEXT', videoFile: 'article/v2.webm', contentRich: '<p>正文</p>' })
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    expect(w.text()).toContain('正文')
+    expect(w.find('[data-testid="video-head"]').exists()).toBe(false)
     w.unmount()
     expect(sendClosingReports).toHaveBeenCalledWith(expect.objectContaining({ isVideo: true, watchedPercent: 0 }))
   })
@@ -114,6 +141,38 @@ describe('ContentInfo', () => {
     expect(post.mock.calls[1][1]).not.toHaveProperty('id')
     expect(post.mock.calls[2][1]).toMatchObject({ id: 77, praised: true, collected: true, userId: 2 })
     w.unmount()
+    Utils.userInfo = null
+  })
+})
+
+describe('ContentInfo comment send', () => {
+  // logged out, the login page opens before any check; logged in, the length, then the empty field
+  it.each([
+    [false, 'a'.repeat(201), [], false],
+    [false, 'hi', [], false],
+    [true, 'a'.repeat(200), ['评论发布成功'], true],
+    [true, 'a'.repeat(201), ['评论上限200字'], false],
+    [true, '', [], false],
+    [true, '  ', ['评论发布成功'], true],
+  ])('logged in %s: %j', async (loggedIn, text, toasts, posted) => {
+    answers()
+    if (loggedIn) Utils.userInfo = { id: 2, userId: 2, profile: { nickname: '阿拉' } } as never
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {})
+    vi.mocked(navigator.push).mockClear()
+    post.mockResolvedValue({ id: 5 })
+    const w = mount(ContentInfo, { props: { arg: 9 } })
+    await flushPromises()
+    const field = w.find('[data-testid="comment-field"]')
+    await field.setValue(text)
+    await field.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(vi.mocked(navigator.push).mock.calls.filter((c) => c[0] === 'login')).toEqual(loggedIn ? [] : [['login', -1]])
+    const sent = post.mock.calls.filter((c) => c[0] === 'article/api/comments')
+    expect(sent).toEqual(posted ? [['article/api/comments', expect.objectContaining({ content: text, userId: 2, userNickname: '阿拉', headImg: '' })]] : [])
+    expect((field.element as HTMLTextAreaElement).value).toBe(posted ? '' : text)
+    w.unmount()
+    toast.mockRestore()
     Utils.userInfo = null
   })
 })

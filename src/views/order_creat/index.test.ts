@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 import { Session } from '@/utils/session'
+import { cartBus, CartEvent } from '@/utils/cart_records'
+import { specBus, UpdateData } from '@/utils/product_records'
 
 const { get, post, del, push, replace, toast } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -79,13 +81,16 @@ describe('OrderCreat', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     let release: (v: unknown) => void = () => {}
     post.mockImplementation(() => new Promise((r) => (release = r)))
-    const w = await open([row(1, 11, 30, 1, 501), row(2, 21, 50, 1)])
+    const w = await open([row(1, 11, 30, 1, 501), row(2, 21, 50, 1), row(1, 13, 10, 1)])
     await w.find('[data-testid="remark"]').setValue('快点')
     await w.find('[data-testid="submit-order"]').trigger('click')
     await flushPromises()
     await w.find('[data-testid="submit-order"]').trigger('click')
     await flushPromises()
-    expect(get.mock.calls.filter(([p]) => p.startsWith('product/api/specs'))).toHaveLength(2)
+    const stockAsks = get.mock.calls.filter(([p]) => p.startsWith('product/api/specs'))
+    expect(stockAsks).toHaveLength(2)
+    // groups in order, rows in group order
+    expect(decodeURIComponent(stockAsks[0][0])).toBe('product/api/specs?id.in=11,13,21')
     expect(post).toHaveBeenCalledTimes(1)
     const [path, bodies] = post.mock.calls[0]
     expect(path).toBe('order/api/purchase-orders-coupon/batch/0')
@@ -100,8 +105,17 @@ describe('OrderCreat', () => {
     expect(del).toHaveBeenCalledWith('product/api/cart-specs/501')
     // the busy flag stays until the page is replaced
     expect(w.find('[data-testid="submit-order"] .loading-turn').exists()).toBe(true)
+    // the cart page and the product page reload once the order stands
+    const heard: unknown[] = []
+    const subs = [cartBus.on(CartEvent, (e) => heard.push(['cart', e.value])), specBus.on(UpdateData, (e) => heard.push(['product', e.value]))]
     vi.advanceTimersByTime(1000)
     expect(replace).toHaveBeenCalledWith('pay', undefined)
+    await flushPromises()
+    expect(heard).toEqual([
+      ['cart', { update: true }],
+      ['product', true],
+    ])
+    subs.forEach((s) => s.cancel())
     w.unmount()
     expect(store.data.get(StorageKeys.addressInfo)).toBe('')
   })
@@ -151,6 +165,23 @@ describe('OrderCreat', () => {
     Session.userInfo = null
     const w = await open([row(1, 11, 30, 1)])
     expect(push).toHaveBeenCalledWith('login', -1)
+    expect(get).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('back from the address list with the login lost meanwhile asks for a login', async () => {
+    const w = await open([row(1, 11, 30, 1)])
+    get.mockClear()
+    push.mockImplementationOnce(async () => {
+      Session.userInfo = null
+      return undefined
+    })
+    await w.find('[data-testid="address-card"]').trigger('click')
+    await flushPromises()
+    expect(push.mock.calls).toEqual([
+      ['addressList', true],
+      ['login', -1],
+    ])
     expect(get).not.toHaveBeenCalled()
     w.unmount()
   })
