@@ -1,66 +1,251 @@
-// Shop tab on a cold start: from the tap on "商城" (as soon as the tabs are there) to the home page's
-// first screen of content drawn (title bar, banner picture and every picture in view decoded),
-// with the demo gateway's home page, under 4× CPU throttling. Median of several cold starts.
-import { chromium } from 'playwright-core'
-import { existsSync } from 'node:fs'
+// Shop tab on a cold start at 4× CPU, median of 5 runs: tabs → first screen (title bar, banner and every
+// picture in view decoded), navigation → largest contentful paint, blocking time while the home page loads,
+// then touch swipes to the end of the bottom list (frames, long tasks), and heap and DOM size at the end.
+// BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel);
+// BENCH_RUNS sets the number of runs.
+import { chromium, type Page } from 'playwright-core'
+import { appendFileSync, existsSync } from 'node:fs'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CPU_SLOWDOWN = 4
+const SETTLE_MS = 3000
+const TRACE = process.env.BENCH_TRACE
 
-if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
-const gw = await startGateway({ port: 0, config: { quiet: true } })
-const executablePath = findChromium()
-if (!executablePath) throw new Error('Chromium not found')
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
-
-const TAB_WATCH = `(() => {
-  const seen = () => {
-    if (window.__tabsAt === undefined && document.querySelector('[data-testid="tab-0"]')) window.__tabsAt = performance.now()
+// Installed at document start (as text: the bundler's helpers do not exist in the page). Everything is
+// observed (mutations, intersections, image events, performance entries); layout is read only inside a
+// frame callback scheduled by one of those events, where the frame lays out anyway.
+const PROBE = `(() => {
+  localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1')
+  // the demo's gift bag counts as shown: its pop-up does not cover the page
+  localStorage.setItem('CapacitorStorage.couponDialog', JSON.stringify({ id: 3 }))
+  const P = (window.__probe = { tabsAt: null, firstScreenAt: null, lcp: null, longTasks: [], frames: null })
+  const describe = (el) => {
+    if (!el) return '(removed)'
+    const t = el.closest && el.closest('[data-testid]')
+    const kind = el.closest && el.closest('[data-kind]')
+    return el.tagName.toLowerCase() + (t ? ' in ' + t.getAttribute('data-testid') : '') + (kind ? ' of ' + kind.getAttribute('data-kind') : '')
   }
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) P.longTasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((l) => {
+    const e = l.getEntries().at(-1)
+    if (e) P.lcp = { at: e.startTime, size: e.size, element: describe(e.element), url: e.url || '' }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+
+  const inView = new Set()
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) e.isIntersecting && e.intersectionRect.width > 0 ? inView.add(e.target) : inView.delete(e.target)
+    schedule()
+  })
+  const seen = new WeakSet()
+  const watchImages = (root) => {
+    for (const img of root.querySelectorAll('img')) {
+      if (seen.has(img)) continue
+      seen.add(img)
+      io.observe(img)
+    }
+  }
+  let pending = false
+  function schedule() {
+    if (pending || P.firstScreenAt != null) return
+    pending = true
+    requestAnimationFrame((t) => {
+      pending = false
+      check(t)
+    })
+  }
+  const decoded = (img) => img.complete && img.naturalWidth > 0
+  function check() {
+    const home = document.querySelector('[data-tab="custom_page"]')
+    if (!home || !home.querySelector('[data-testid="title-bar"]') || !home.querySelector('[data-testid="banner"] [data-state="loaded"]')) return
+    for (const img of inView) if (img.isConnected && !decoded(img)) return
+    // the built components reach below the screen (nothing in view is still to be built)
+    const items = home.querySelectorAll('[data-testid="index-item"]')
+    const scroller = home.querySelector('.pull-refresh')
+    if (!items.length || !scroller) return
+    if (items[items.length - 1].getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom && !home.querySelector('[data-testid="reach-bottom"], [data-testid="home-end"]')) return
+    // drawn in this frame; the probe stops watching, so it costs the scroll nothing
+    P.firstScreenAt = performance.now()
+    io.disconnect()
+    mo.disconnect()
+  }
+  const mo = new MutationObserver(() => {
+    if (P.tabsAt == null && document.querySelectorAll('.tab-item').length === 4) requestAnimationFrame(() => (P.tabsAt ??= performance.now()))
+    const home = document.querySelector('[data-tab="custom_page"]')
+    if (home && P.firstScreenAt == null) {
+      watchImages(home)
+      schedule()
+    }
+  })
+  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] })
+  document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && schedule(), true)
+  document.addEventListener('error', (e) => e.target instanceof HTMLImageElement && schedule(), true)
+
+  // frame intervals while recording
+  window.__recordFrames = () => {
+    const frames = (P.frames = [])
+    let last = null
+    const step = (t) => {
+      if (P.frames !== frames) return
+      if (last != null) frames.push(t - last)
+      last = t
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+    return performance.now()
+  }
+  window.__stopFrames = () => {
+    const f = P.frames
+    P.frames = null
+    return f
+  }
 })()`
 
-const DRAWN = `new Promise((resolve) => {
-  const ready = () => {
-    const root = document.querySelector('[data-tab="custom_page"]')
-    if (!root || !root.querySelector('[data-testid="title-bar"]')) return false
-    if (!root.querySelector('[data-testid="banner"] [data-state="loaded"]')) return false
-    const inView = [...root.querySelectorAll('img')].filter((img) => {
-      const r = img.getBoundingClientRect()
-      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0
-    })
-    return inView.every((img) => img.complete && img.naturalWidth > 0)
-  }
-  const tick = () => (ready() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick))
-  tick()
-})`
+interface Run {
+  tabsToFirstScreen: number
+  navToLcp: number
+  lcpElement: string
+  tbt: number
+  longestLoadTask: number
+  scrollFramesOver20: number
+  scrollFrames: number
+  scrollLongTasks: number
+  scrollLongestTask: number
+  worstFrame: number
+  p95Frame: number
+  swipes: number
+  heapMB: number
+  domNodes: number
+}
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fromTap: number[] = []
-const fromStart: number[] = []
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1'))
-    await context.addInitScript(TAB_WATCH)
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))] : 0
+}
+
+/** A finger swipe up the screen: 500 px in 25 moves, one per 16 ms at most (no fling). */
+async function swipeUp(cdp: import('playwright-core').CDPSession) {
+  const x = 187
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x, y }] })
+  await touch('touchStart', 620)
+  for (let y = 600; y >= 120; y -= 20) {
+    const t = Date.now()
+    await touch('touchMove', y)
+    const left = 16 - (Date.now() - t)
+    if (left > 0) await new Promise((r) => setTimeout(r, left))
+  }
+  await touch('touchEnd')
+}
+
+async function scrollToEnd(page: Page, cdp: import('playwright-core').CDPSession): Promise<number> {
+  const atEnd = () =>
+    page.evaluate(() => {
+      const home = document.querySelector('[data-tab="custom_page"]')
+      const el = home?.querySelector('.pull-refresh') as HTMLElement | null
+      const status = home?.querySelector('[data-testid="reach-bottom-status"], [data-testid="home-end"]')?.textContent?.trim()
+      return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && status === '已经到底了哦'
+    })
+  let swipes = 0
+  for (; swipes < 80 && !(await atEnd()); swipes++) {
+    await swipeUp(cdp)
+  }
+  return swipes
+}
+
+async function oneRun(browser: import('playwright-core').Browser, url: string, trace: string | null): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  try {
+    await context.addInitScript(PROBE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(gw.url + '/')
-    await page.getByTestId('tab-0').waitFor({ timeout: 30000 })
-    await page.getByTestId('tab-0').click()
-    // the tap is taken as made the moment the tabs appeared (the driver itself lags under throttling)
-    const tapAt = (await page.evaluate('window.__tabsAt')) as number
-    // passed as text: the bundler's helper names do not exist in the page
-    const drawnAt = (await page.evaluate(DRAWN)) as number
-    fromTap.push(Math.max(0, drawnAt - tapAt))
-    fromStart.push(drawnAt)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline').split(',') })
+    await page.goto(url + '/')
+    await page.waitForFunction('window.__probe.firstScreenAt != null', null, { timeout: 60000, polling: 250 })
+    await page.waitForTimeout(SETTLE_MS)
+    const load = (await page.evaluate('window.__probe')) as { tabsAt: number; firstScreenAt: number; lcp: { at: number; element: string } | null; longTasks: Array<[number, number]> }
+    const windowEnd = load.firstScreenAt + SETTLE_MS
+    const loadTasks = load.longTasks.filter(([s]) => s >= load.tabsAt && s < windowEnd)
+    const tbt = loadTasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+    const longestLoadTask = Math.max(0, ...load.longTasks.filter(([s]) => s < windowEnd).map(([, d]) => d))
+
+    const scrollStart = (await page.evaluate('window.__recordFrames()')) as number
+    const swipes = await scrollToEnd(page, cdp)
+    const frames = (await page.evaluate('window.__stopFrames()')) as number[]
+    const all = (await page.evaluate('window.__probe.longTasks')) as Array<[number, number]>
+    const scrollTasks = all.filter(([s]) => s >= scrollStart).map(([, d]) => d)
+    if (trace) await browser.stopTracing()
+
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+    return {
+      tabsToFirstScreen: load.firstScreenAt - load.tabsAt,
+      navToLcp: load.lcp?.at ?? NaN,
+      lcpElement: load.lcp?.element ?? '(none)',
+      tbt,
+      longestLoadTask,
+      scrollFramesOver20: frames.filter((f) => f > 20).length,
+      scrollFrames: frames.length,
+      scrollLongTasks: scrollTasks.length,
+      scrollLongestTask: Math.max(0, ...scrollTasks),
+      worstFrame: Math.max(0, ...frames),
+      p95Frame: pct(frames, 0.95),
+      swipes,
+      heapMB: heap.usedSize / 1024 / 1024,
+      domNodes: dom.nodes,
+    }
+  } finally {
     await context.close()
   }
-  console.log(`home first screen after tapping "商城" on a cold start (4x CPU): median ${median(fromTap).toFixed(0)} ms [${fromTap.map((x) => x.toFixed(0)).join(', ')}]`)
-  console.log(`home first screen from navigation start (includes the 1500 ms start-up wait): median ${median(fromStart).toFixed(0)} ms`)
-} finally {
-  await browser.close()
-  await gw.close()
 }
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found')
+  const gw = await startGateway({ port: 0, config: { quiet: true } })
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
+  const runs: Run[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, gw.url, i === 0 && TRACE ? TRACE : null))
+  } finally {
+    await browser.close()
+    await gw.close()
+  }
+  // BENCH_JSON=<file>: every run's figures are added to it, one JSON line each
+  if (process.env.BENCH_JSON) appendFileSync(process.env.BENCH_JSON, runs.map((r) => JSON.stringify(r) + '\n').join(''))
+  const m = (f: (r: Run) => number) => median(runs.map(f))
+  const ms = (f: (r: Run) => number) => `${m(f).toFixed(0)} ms [${runs.map((r) => f(r).toFixed(0)).join(', ')}]`
+  const lcpEls = [...new Set(runs.map((r) => r.lcpElement))].join('; ')
+  const rows: Array<[string, string]> = [
+    ['tabs → first screen', ms((r) => r.tabsToFirstScreen)],
+    ['navigation → largest contentful paint', `${ms((r) => r.navToLcp)} (${lcpEls})`],
+    [`total blocking time, tabs → first screen + ${SETTLE_MS / 1000} s`, ms((r) => r.tbt)],
+    ['longest task while the home page loads', ms((r) => r.longestLoadTask)],
+    [
+      'scroll to the end: frames over 20 ms',
+      `${(m((r) => (100 * r.scrollFramesOver20) / Math.max(1, r.scrollFrames))).toFixed(1)} % [${runs.map((r) => `${r.scrollFramesOver20}/${r.scrollFrames}`).join(', ')}] in ${m((r) => r.swipes)} swipes`,
+    ],
+    ['scroll to the end: long tasks', `${m((r) => r.scrollLongTasks)} [${runs.map((r) => r.scrollLongTasks).join(', ')}], longest ${ms((r) => r.scrollLongestTask)}`],
+    ['scroll to the end: worst frame', `${ms((r) => r.worstFrame)}, p95 ${m((r) => r.p95Frame).toFixed(0)} ms`],
+    ['JS heap at the end (after GC)', `${m((r) => r.heapMB).toFixed(1)} MB`],
+    ['DOM nodes at the end', `${m((r) => r.domNodes).toFixed(0)}`],
+  ]
+  console.log(`shop tab, cold start, ${CPU_SLOWDOWN}x CPU, 375x812, median of ${RUNS}`)
+  const width = Math.max(...rows.map((r) => r[0].length))
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,14 +1,13 @@
 // Push notifications, WeChat open-app messages and the app update, driven through the fakes.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, openApp, shot, until } from './helpers'
+import { baseUrl, closeBrowser, openApp, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 
 type Entry = { name: string | null; arg: unknown }
 const stack = (page: Page) => page.evaluate(() => window.__platform!.stack()) as Promise<Entry[]>
 const ANDROID = 'cn.jpush.android.EXTRA'
-const user = { id: 7, userId: 7, access_token: 'token', refresh_token: 'refresh', profile: { nickname: '小七' } }
 
 async function handlersReady(page: Page) {
   await page.waitForFunction(() => (window.__platform!.push as unknown as { handlers: unknown }).handlers != null)
@@ -31,13 +30,14 @@ const shapes = {
 
 describe('push notifications', () => {
   it('sets the alias of the signed-in user and opens the page of each type, in both extras shapes', async () => {
-    const { page, context } = await openApp({ store: { userInfo: JSON.stringify(user) } })
+    // a session the gateway renews: a stored one it cannot renew is dropped by the first request
+    const { page, context } = await openApp({ store: await signedInStore(1) })
     await handlersReady(page)
     const aliases = await until(
       () => page.evaluate(() => (window.__platform!.push as unknown as { aliases: string[] }).aliases),
       (a) => a.length > 0,
     )
-    expect(aliases).toEqual(['velstraApp_DEV_7'])
+    expect(aliases).toEqual(['velstraApp_DEV_1'])
     await page.getByRole('alert').filter({ hasText: 'setAlias success: ' }).first().waitFor()
 
     const cases: Array<[Record<string, unknown>, string, unknown]> = [

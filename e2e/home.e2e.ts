@@ -42,6 +42,8 @@ describe('shop tab', () => {
     const { page } = await openApp()
     const h = home(page)
     await h.getByTestId('banner').waitFor()
+    // the components below the first screen are built a few per frame; the bottom block comes after the last
+    await h.getByTestId('reach-bottom').waitFor()
     const kinds = await h.getByTestId('index-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))
     expect(kinds).toEqual(expect.arrayContaining(['TITLEBAR', 'BANNER', 'TABBAR', 'NEWBAR', 'DISPLAYBAR', 'ACTIVITYBAR', 'CUBEBAR', 'SPACINGBAR', 'PRODUCTBAR']))
     expect(await h.getByTestId('title-search').textContent()).toContain('搜索您想要的商品')

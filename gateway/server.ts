@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { sendBody, sendFile } from './lib/compress'
 import { Router, HttpError, isReply, type Ctx } from './lib/router'
 import { loadData, type Collections } from './lib/store'
 import { config as defaultConfig, type GatewayConfig } from './config'
@@ -94,12 +95,11 @@ function sendError(req: IncomingMessage, res: ServerResponse, e: unknown, path: 
   return status
 }
 
-function serveFile(res: ServerResponse, root: string, rel: string, cache: string): boolean {
+function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string, cache: string): boolean {
   const file = normalize(join(root, rel))
   if (!(file === root || file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return false
   const content = readFileSync(file)
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': content.length, 'Cache-Control': cache })
-  res.end(content)
+  sendFile(req, res, file, content, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
   return true
 }
 
@@ -139,8 +139,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
     }
     if (res.writableEnded) return
     const enc = g.protocol.encodeAnswer(sub, out, root)
-    res.writeHead(status, { ...enc.headers, ...extra })
-    res.end(status === 204 ? undefined : enc.text)
+    sendBody(req, res, status, { ...enc.headers, ...extra }, status === 204 ? undefined : enc.text)
   } catch (e) {
     status = sendError(req, res, e, `${root}/${sub}`, g)
   } finally {
@@ -281,14 +280,14 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
       throw new HttpError(404, 'Not Found')
     }
     if (path.startsWith('/res/')) {
-      if (serveFile(res, resDir, decodeURIComponent(path.slice('/res/'.length)), 'public, max-age=604800, immutable')) return
+      if (serveFile(req, res, resDir, decodeURIComponent(path.slice('/res/'.length)), 'public, max-age=604800, immutable')) return
       throw new HttpError(404, 'Not Found')
     }
     if (dist && existsSync(dist) && (req.method === 'GET' || req.method === 'HEAD')) {
       const rel = path === '/' ? 'index.html' : decodeURIComponent(path.slice(1))
       const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      if (serveFile(res, dist, rel, cache)) return
-      if (serveFile(res, dist, 'index.html', 'no-cache')) return
+      if (serveFile(req, res, dist, rel, cache)) return
+      if (serveFile(req, res, dist, 'index.html', 'no-cache')) return
     }
     throw new HttpError(404, 'Not Found')
   }

@@ -28,6 +28,8 @@ async function main() {
   void lockPortrait()
   // meanwhile fetch what the root screen needs first
   preloadPages(tabPages)
+  // the shop tab's requests go out now, so their answers wait for the tabs
+  void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {})
   void new DeviceInfo().getDeviceInfo().catch(() => {})
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import CustomCacheImage from './CustomCacheImage.vue'
 import CacheImage from './CacheImage.vue'
 import ClipImage from './ClipImage.vue'
@@ -22,6 +23,24 @@ describe('CustomCacheImage', () => {
     await img.trigger('load')
     expect(w.find('.cache-image-placeholder').exists()).toBe(false)
     expect(w.find('img').classes()).toContain('shown')
+  })
+
+  it('a picture already in memory when built shows at once without the fade; one that loads later fades in', async () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40)
+    const ready = mount(CustomCacheImage, { props: { url: 'https://x.example/a.png', width: 10, height: 10 } })
+    await nextTick()
+    expect(ready.attributes('data-state')).toBe('loaded')
+    expect(ready.find('img').classes()).toEqual(expect.arrayContaining(['shown', 'instant']))
+    expect(ready.find('.cache-image-placeholder').exists()).toBe(false)
+    complete.mockReturnValue(false)
+    width.mockReturnValue(0)
+    const later = mount(CustomCacheImage, { props: { url: 'https://x.example/b.png', width: 10, height: 10 } })
+    expect(later.attributes('data-state')).toBe('loading')
+    await later.find('img').trigger('load')
+    expect(later.find('img').classes()).toContain('shown')
+    expect(later.find('img').classes()).not.toContain('instant')
+    vi.restoreAllMocks()
   })
 
   it('a failure shows the reload text; a tap loads again with the placeholder', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import DiscountTimeText from './DiscountTimeText.vue'
 import FlashSaleTimeText from './FlashSaleTimeText.vue'
@@ -8,6 +8,9 @@ import { Adapt } from '@/utils/adapt'
 const T0 = Date.parse('2026-03-01T00:00:00.000Z')
 const iso = (ms: number) => new Date(ms).toISOString()
 const S = 1000
+
+// one ticker serves every text: a text left mounted would keep it running into the next test
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   Adapt.setMetrics({ width: 375 })

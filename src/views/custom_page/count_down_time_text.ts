@@ -1,22 +1,28 @@
-// The ticking state behind the home count-down texts: one 1-second timer per text.
-import { onBeforeUnmount, ref, watch } from 'vue'
+// The ticking state behind the home count-down texts, driven by the shared second ticker.
+import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { log } from '@/utils/log'
 import { remainingText, type CountDownReading } from './remaining_time_text'
+import { onSecond, watchVisible } from './count_down_ticker'
 
 /**
- * The reading is taken at creation and on every tick, never on a plain rebuild. The tick that finds
- * the activity over stops the timer on "0时0分0秒" behind the last label; the end text shows from the
- * page's next drawing on.
+ * The reading is taken at creation and on every tick (from end − now, so nothing drifts), never on a
+ * plain rebuild. The tick that finds the activity over stops the text's ticking on "0时0分0秒" behind the
+ * last label; the end text shows from the page's next drawing on. A text off screen keeps reading at
+ * every tick but draws only once it is near the screen again.
  */
 export function useActivityCountDown<S extends string>(
   product: () => unknown,
   read: (product: unknown, now: number) => CountDownReading<S>,
   clock: () => number = Date.now,
+  /** The drawn text, for skipping draws off screen. */
+  el?: () => Element | null | undefined,
 ) {
   let reading = read(product(), clock())
   const version = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  let stop: (() => void) | null = null
   let endedStatus: S | null = null
+  let visible = true
+  let stale = false
   // the page drawing the text again (a new product map) shows the stored end
   watch(product, () => {
     if (endedStatus == null) return
@@ -25,11 +31,16 @@ export function useActivityCountDown<S extends string>(
     version.value++
   })
 
+  function redraw() {
+    if (visible) version.value++
+    else stale = true
+  }
+
   function cancel() {
-    if (timer == null) return
+    if (stop == null) return
     log('计时器停止')
-    clearInterval(timer)
-    timer = null
+    stop()
+    stop = null
   }
 
   function tick() {
@@ -38,19 +49,32 @@ export function useActivityCountDown<S extends string>(
       // stops on zero behind the last label, also when ticks were missed (a sleeping phone)
       reading = { ...reading, time: remainingText(null, 0) }
       endedStatus = next.status
-      version.value++
+      redraw()
       cancel()
       return
     }
     reading = next
-    version.value++
+    redraw()
   }
 
-  if (reading.running) {
-    reading = read(product(), clock())
-    timer = setInterval(tick, 1000)
-  }
-  onBeforeUnmount(cancel)
+  if (reading.running) stop = onSecond(tick)
+
+  let unwatch: (() => void) | null = null
+  onMounted(() => {
+    const target = el?.()
+    if (!target || stop == null) return
+    unwatch = watchVisible(target, (on) => {
+      visible = on
+      if (on && stale) {
+        stale = false
+        version.value++
+      }
+    })
+  })
+  onBeforeUnmount(() => {
+    unwatch?.()
+    cancel()
+  })
 
   return {
     /** The stored reading; reading `version` makes a render depend on the ticks. */
@@ -59,7 +83,7 @@ export function useActivityCountDown<S extends string>(
       return reading
     },
     get ticking() {
-      return timer != null
+      return stop != null
     },
     cancel,
   }

@@ -4,6 +4,7 @@ import { Session } from '@/utils/session'
 import { storage, StorageKeys } from '@/platform/storage'
 import { wholeId } from '@/utils/format'
 import { log } from '@/utils/log'
+import { takeEarly } from './early_answers'
 
 export type GiftBag = Record<string, unknown> & { id: number }
 
@@ -73,7 +74,7 @@ export const defaultDeps = (): GiftBagDeps => {
   return {
     isUserLogin: () => Session.isUserLogin(),
     userId: () => Session.userInfo?.userId ?? Session.userInfo?.id,
-    get: (path) => api.get(path),
+    get: (path) => takeEarly(path) ?? api.get(path),
     readDialog: () => storage.getString(StorageKeys.couponDialog),
     writeDialog: (text) => storage.setString(StorageKeys.couponDialog, text),
     showPopup: () => log('gift-bag pop-up unavailable'),

@@ -10,6 +10,9 @@ export function bottomDistance(distance: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/** The home page's configuration request. */
+export const HOME_PATH = 'common/api/custom-pages?scene.equals=HOMEPAGE&executed.equals=true'
+
 export const isTrue = (v: unknown) => v === true
 export const textOf = (v: unknown) => (v == null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 export const shownSubTitle = (v: unknown) => (NullHandler.isNotFalsy(v) ? textOf(v) : '')

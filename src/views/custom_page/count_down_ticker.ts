@@ -1,0 +1,89 @@
+// One ticker for every count-down text of the configured pages: a tick just after each second of the
+// clock, so all texts change together, and no timer at all while no text counts.
+// Texts off screen are told so; they keep reading their time at every tick and draw it once seen again.
+
+type Listener = () => void
+
+const listeners = new Set<Listener>()
+let timer: ReturnType<typeof setTimeout> | null = null
+let dueAt = 0
+
+function schedule() {
+  if (timer != null) clearTimeout(timer)
+  // at the next whole second; a timer that fires a little early ticks again just after it
+  const now = Date.now()
+  dueAt = now + 1000 - (now % 1000)
+  timer = setTimeout(fire, dueAt - now)
+}
+
+function fire() {
+  timer = null
+  for (const l of [...listeners]) {
+    if (!listeners.has(l)) continue
+    try {
+      l()
+    } catch {
+      // one text failing does not stop the others
+    }
+  }
+  if (listeners.size && timer == null) schedule()
+}
+
+/** Calls `listener` at every tick until the returned function is called. */
+export function onSecond(listener: Listener): () => void {
+  listeners.add(listener)
+  // a timer far past its time was lost (a replaced clock) and is set again
+  if (timer == null || Date.now() > dueAt + 1000) schedule()
+  return () => {
+    listeners.delete(listener)
+    if (!listeners.size && timer != null) {
+      clearTimeout(timer)
+      timer = null
+    }
+  }
+}
+
+type VisibilityListener = (visible: boolean) => void
+const watched = new Map<Element, VisibilityListener>()
+// one observer per list, dropped with the list's last text
+const observers = new Map<Element | null, { observer: IntersectionObserver; count: number }>()
+
+function observerFor(root: Element | null): { observer: IntersectionObserver; count: number } {
+  let o = observers.get(root)
+  if (!o) {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) watched.get(e.target)?.(e.isIntersecting)
+      },
+      // half a screen ahead, so a text scrolled into view already shows its time
+      { root, rootMargin: '50% 0px' },
+    )
+    o = { observer, count: 0 }
+    observers.set(root, o)
+  }
+  return o
+}
+
+/**
+ * Tells `listener` whenever `el` comes near the visible part of its list (the nearest `[data-scroller]`
+ * around it) or leaves it; without IntersectionObserver it counts as visible throughout.
+ */
+export function watchVisible(el: Element, listener: VisibilityListener): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {}
+  const root = el.parentElement?.closest('[data-scroller]') ?? null
+  const o = observerFor(root)
+  watched.set(el, listener)
+  o.count++
+  o.observer.observe(el)
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    watched.delete(el)
+    o.observer.unobserve(el)
+    if (--o.count === 0) {
+      o.observer.disconnect()
+      observers.delete(root)
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const { get, session } = vi.hoisted(() => ({
+  get: vi.fn(),
+  session: { userInfo: null as Record<string, unknown> | null, isUserLogin: vi.fn(async () => false) },
+}))
+vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
+vi.mock('@/utils/session', () => ({ Session: session }))
+vi.mock('@/utils/coupon_main', () => ({ Coupon: {} }))
+
+import { prefetchHome } from './home_prefetch'
+import { getEarlyOr, sendEarly, takeEarly } from './early_answers'
+import { GIFT_BAGS_PATH } from './coupon_gift_bag'
+import { HOME_PATH } from './home_rules'
+import { Api } from '@/utils/api'
+
+beforeEach(() => {
+  get.mockReset()
+  session.userInfo = null
+  session.isUserLogin.mockResolvedValue(false)
+  // answers left from another test
+  for (const p of [HOME_PATH, GIFT_BAGS_PATH, 'coupon/api/issue/7/3/by-gift-bag-verfiy']) takeEarly(p)
+})
+
+describe('home requests during the start-up wait', () => {
+  it('sends the configuration and the gift-bag requests; each answer is handed out once', async () => {
+    get.mockImplementation(async (path: string) => (path === HOME_PATH ? [{ configInfo: '[]' }] : [{ id: 3 }]))
+    prefetchHome()
+    await flushPromises()
+    expect(get.mock.calls.map((c) => c[0])).toEqual([HOME_PATH, GIFT_BAGS_PATH])
+    await expect(takeEarly(HOME_PATH)).resolves.toEqual([{ configInfo: '[]' }])
+    expect(takeEarly(HOME_PATH)).toBeNull()
+    // the page's later loads (a refresh, a retry) ask the gateway again
+    get.mockClear()
+    await getEarlyOr(new Api(), HOME_PATH)
+    expect(get).toHaveBeenCalledWith(HOME_PATH)
+  })
+
+  it('for a signed-in user it also sends the issue check of the newest gift bag', async () => {
+    session.isUserLogin.mockResolvedValue(true)
+    session.userInfo = { id: 7, userId: 7 }
+    get.mockImplementation(async (path: string) => (path === GIFT_BAGS_PATH ? [{ id: 3 }] : path === HOME_PATH ? [] : { coupons: [] }))
+    prefetchHome()
+    await flushPromises()
+    expect(get.mock.calls.map((c) => c[0])).toEqual([HOME_PATH, GIFT_BAGS_PATH, 'coupon/api/issue/7/3/by-gift-bag-verfiy'])
+    await expect(takeEarly('coupon/api/issue/7/3/by-gift-bag-verfiy')).resolves.toEqual({ coupons: [] })
+  })
+
+  it('without a gift bag, or with one whose id is not whole, no issue check goes out', async () => {
+    session.isUserLogin.mockResolvedValue(true)
+    session.userInfo = { id: 7, userId: 7 }
+    for (const bags of [[], [{ id: '3/../1' }], 'junk']) {
+      get.mockReset()
+      get.mockImplementation(async (path: string) => (path === GIFT_BAGS_PATH ? bags : []))
+      prefetchHome()
+      await flushPromises()
+      expect(get.mock.calls.map((c) => c[0])).toEqual([HOME_PATH, GIFT_BAGS_PATH])
+    }
+  })
+
+  it('a failed early request fails the step that takes it, and is no unhandled failure before', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    get.mockRejectedValue({ noWeb: true })
+    sendEarly(HOME_PATH)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(unhandled).not.toHaveBeenCalled()
+    process.off('unhandledRejection', unhandled)
+    await expect(getEarlyOr(new Api(), HOME_PATH)).rejects.toEqual({ noWeb: true })
+  })
+})

@@ -1,0 +1,79 @@
+// The shop tab's requests, sent during the start-up wait: the gateway client's code, the session and
+// the answers are ready when the tab asks for them. The page still takes its own steps in its own
+// order; a step whose request went out early takes that answer instead of sending another.
+import { Session } from '@/utils/session'
+import { log } from '@/utils/log'
+import { GIFT_BAGS_PATH, firstGiftBag, issuePath } from './coupon_gift_bag'
+import { sendEarly } from './early_answers'
+import { HOME_PATH, entriesOf, homeConfigOf, keyedEntries } from './home_rules'
+import { Utils } from '@/utils'
+import type { ComponentConfig } from './types'
+
+/** Components at the top of the page whose pictures are fetched and decoded during the wait. */
+const FIRST_COMPONENTS = 4
+const MAX_PICTURES = 16
+// held until the page has drawn them, so the decoded pictures stay in memory
+let warm: HTMLImageElement[] = []
+
+function picturesOf(c: ComponentConfig): unknown[] {
+  const covers = (list: Array<Record<string, unknown>>) => list.map((e) => e.coverImg)
+  switch (c.configType) {
+    case 'BANNER':
+      // the carousel shows its first page first
+      return covers(entriesOf(c).slice(0, 1))
+    case 'TABBAR':
+      return covers(entriesOf(c).slice(0, 5))
+    case 'DISPLAYBAR':
+    case 'SPACINGBAR':
+      return [c.backgroundImage, ...covers(entriesOf(c).slice(0, 4))]
+    case 'NEWBAR':
+    case 'PRODUCTBAR':
+    case 'ACTIVITYBAR':
+      return covers(entriesOf(c).slice(0, 3))
+    case 'CUBEBAR':
+    case 'DISCOUNTBAR':
+    case 'FLASHSALEBAR':
+    case 'SPELLGROUPBAR':
+      return covers(keyedEntries(c).slice(0, 3))
+    default:
+      return []
+  }
+}
+
+/** Fetches and decodes the pictures of the first components of a home answer; nothing is shown. */
+export function warmFirstPictures(answer: unknown): string[] {
+  let components: ComponentConfig[]
+  try {
+    components = homeConfigOf(answer).components.filter((c) => c.configType !== 'TITLEBAR' && c.configType !== 'HORNBAR')
+  } catch {
+    return []
+  }
+  const urls: string[] = []
+  for (const c of components.slice(0, FIRST_COMPONENTS))
+    for (const p of picturesOf(c)) {
+      const url = typeof p === 'string' && p ? Utils.handleImg(p) : null
+      if (url && !urls.includes(url) && urls.length < MAX_PICTURES) urls.push(url)
+    }
+  if (typeof Image === 'undefined') return urls
+  warm = urls.map((url) => {
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = url
+    void img.decode?.().catch(() => {})
+    return img
+  })
+  setTimeout(() => (warm = []), 15000)
+  return urls
+}
+
+/** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
+export function prefetchHome(): void {
+  void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
+  void import('@/utils/coupon_main').catch(() => {})
+  const bags = sendEarly(GIFT_BAGS_PATH)
+  void (async () => {
+    if (!(await Session.isUserLogin())) return
+    const path = issuePath(Session.userInfo?.userId ?? Session.userInfo?.id, firstGiftBag(await bags)?.id)
+    if (path) sendEarly(path)
+  })().catch((e) => log('early gift-bag check skipped', e))
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+
+vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } }))
+
+import ConfiguredList from './ConfiguredList.vue'
+import { pageConfigOf } from '../home_rules'
+
+// every component is laid out 300 px high; the screen is 700 px
+const ITEM = 300
+const cube = (id: number) => ({ configType: 'CUBEBAR', currentKey: 'TWINS', data: { TWINS: [{ id, coverImg: `c${id}.png` }] } })
+const config = (n: number) => pageConfigOf({ configInfo: JSON.stringify([{ configType: 'TITLEBAR', backgroundColor: '#ff6a3c' }, ...Array.from({ length: n }, (_, i) => cube(i + 1))]) })
+
+beforeEach(() => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700)
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    let top = 0
+    if (this.classList.contains('list-end')) {
+      // the title bar's box is empty: only the other components cover height
+      for (let el = this.previousElementSibling; el; el = el.previousElementSibling) if (el.getAttribute('data-kind') !== 'TITLEBAR') top += ITEM
+    }
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+const kinds = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="index-item"]').map((x) => x.attributes('data-kind'))
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+}
+
+describe('ConfiguredList', () => {
+  it('builds the components that cover the screen at once (the empty title bar does not count), the rest a frame later, then its slot', async () => {
+    const w = mount(ConfiguredList, {
+      props: { config: config(8), onRefresh: () => Promise.resolve() },
+      slots: { default: () => h('div', { 'data-testid': 'after' }) },
+    })
+    await flushPromises()
+    // title bar + three components of 300 px cover the 700 px screen
+    expect(kinds(w)).toEqual(['TITLEBAR', 'CUBEBAR', 'CUBEBAR', 'CUBEBAR'])
+    expect(w.find('[data-testid="after"]').exists()).toBe(false)
+    await settle()
+    expect(kinds(w)).toHaveLength(9)
+    expect(w.find('[data-testid="after"]').exists()).toBe(true)
+    // the first screen's pictures are asked for first, the others at once but behind them
+    const pictures = w.findAll('[data-testid="index-item"]').map((x) => x.find('img.cache-image-pic'))
+    expect(pictures.slice(1, 4).map((p) => [p.attributes('loading'), p.attributes('fetchpriority')])).toEqual(Array(3).fill(['eager', 'high']))
+    expect(pictures.slice(4).map((p) => p.attributes('fetchpriority'))).toEqual(Array(5).fill('low'))
+    expect(pictures.slice(4).every((p) => p.attributes('loading') === 'eager')).toBe(true)
+    // built but not on the first screen: laid out only near the screen
+    expect(w.findAll('.later')).toHaveLength(5)
+  })
+
+  it('a page shorter than the screen is built whole at once', async () => {
+    const w = mount(ConfiguredList, { props: { config: config(2), onRefresh: () => Promise.resolve() }, slots: { default: () => h('div', { 'data-testid': 'after' }) } })
+    await flushPromises()
+    expect(kinds(w)).toHaveLength(3)
+    await settle()
+    expect(w.find('[data-testid="after"]').exists()).toBe(true)
+    expect(w.findAll('.later')).toHaveLength(0)
+  })
+
+  it('a new configuration after the first build is drawn whole, in place', async () => {
+    const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve() } })
+    await settle()
+    await w.setProps({ config: config(12) })
+    expect(kinds(w)).toHaveLength(13)
+  })
+})
