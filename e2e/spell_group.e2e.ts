@@ -64,6 +64,12 @@ describe('group-buying page', () => {
         const time = (await top.getByTestId('spell-group-time').textContent()) ?? ''
         if (id === 9607 || id === 9605) expect(time).toBe('已结束')
         else expect(time).toMatch(/^(\d+天)?\d+时\d+分\d+秒$/)
+        if (who === 'demo user' && id === 9601) {
+          // slot i stands at 10 + (375 - 20 - (3 * 46 - 2 * 10)) / 2 - 7 * i + 46 * i
+          const xs = await top.locator('[data-testid="member-slot"], [data-testid="empty-slot"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
+          expect(xs).toHaveLength(3)
+          ;[128.5, 167.5, 206.5].forEach((x, i) => expect(xs[i]).toBeCloseTo(x, 0))
+        }
         if (who === 'demo user') await shot(page, `spell-group-${id}-${status}`)
         await leave(page)
       }
