@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './gateway/lib/compress'
+import { productionSettingsCheck } from './build/prod_settings'
 
 /** The demo gateway serves the .br / .gz written beside each script, style and JSON file of the build. */
 function precompressBuild(): Plugin {
@@ -20,10 +21,11 @@ function precompressBuild(): Plugin {
 }
 
 // Sizes in CSS are design pixels of the 375-wide design; they become vw here.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -43,7 +45,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'gateway/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],
     css: false,
     // component tests import whole pages; a loaded CI machine needs more than the default 5 s
     testTimeout: 20000,
@@ -51,4 +53,4 @@ export default defineConfig({
     env: { GATEWAY_TEST_MODE: '1', GATEWAY_ORIGINS: 'http://localhost:3000' },
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -122,7 +122,9 @@ describe('avatar', () => {
   it('picks a turned photo, crops it upright at full size, uploads it and shows it', async () => {
     const { page, context } = await openSignedIn()
     const photo = await turnedPhoto(page)
-    await push(page, 'my_profile')
+    // through the user centre, which is created at start and reloads when the profile closes
+    await page.getByTestId('tab-3').click()
+    await page.getByTestId('uc-config').click()
     const p = top(page, 'my_profile')
     await p.getByTestId('profile-nickname').waitFor()
 

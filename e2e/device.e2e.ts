@@ -38,7 +38,9 @@ describe('push notifications', () => {
       (a) => a.length > 0,
     )
     expect(aliases).toEqual(['velstraApp_DEV_1'])
-    await page.getByRole('alert').filter({ hasText: 'setAlias success: ' }).first().waitFor()
+    // isProduction is its own flag: a normal start shows no debug toast
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('alert').filter({ hasText: /setAlias success|^true$/ }).count()).toBe(0)
 
     const cases: Array<[Record<string, unknown>, string, unknown]> = [
       [{ pushType: 'article', articleId: '12' }, 'content_info', 12],

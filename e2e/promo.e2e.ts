@@ -1,12 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, baseUrl, gatewayLog, newPage, resetGateway, shot, syncGatewayClock, until } from './helpers'
 
 // The blocks live on the configurable home page; these journeys need it in the build.
 const homePage = existsSync('src/views/custom_page/index.vue')
 
 afterAll(closeBrowser)
+
+async function pullDown(page: Page, context: BrowserContext, from: { x: number; y: number }) {
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let d = 10; d <= 200; d += 10) await touch('touchMove', from.y + d)
+  await touch('touchEnd', from.y + 200)
+  await cdp.detach()
+}
 
 async function openHome(page: Page) {
   await page.goto(baseUrl() + '/')
@@ -114,14 +124,16 @@ describe.skipIf(!homePage)('home promotions', () => {
     expect(speed).toBe(`${Math.round([...text].length / 5)}s`)
     expect(text.length).toBeGreaterThan(20)
     await page.getByTestId('horn-close').first().click()
-    await bar.waitFor({ state: 'detached', timeout: 2000 })
-    expect(await page.getByTestId('horn-bar').count()).toBe(0)
-    // other tabs and back: still closed
+    // the bar shrinks to nothing; its 10 px strip stays until the page is built again
+    await until(() => bar.evaluate((el) => el.getBoundingClientRect().height), (h) => Math.abs(h - 10 * (375 / 375)) < 1, 2000)
+    await shot(page, 'promo-horn-closed')
+    // a refresh builds the page again: no notice bar for the rest of the run
+    await pullDown(page, context, { x: 187, y: 200 })
+    await bar.waitFor({ state: 'detached', timeout: 5000 })
     await page.getByTestId('tab-1').click()
     await page.getByTestId('tab-0').click()
     await page.waitForTimeout(300)
     expect(await page.getByTestId('horn-bar').count()).toBe(0)
-    await shot(page, 'promo-horn-closed')
     await context.close()
   })
 

@@ -108,8 +108,10 @@ describe('user centre tab', () => {
   })
 
   it('offline: the no-network view, then the tab recovers when the gateway answers', async () => {
-    const { page, context } = await openSignedIn()
+    // the tabs are created right after the first screen: offline from the start
+    const store = await signedInStore(1)
     await setOffline(true)
+    const { page, context } = await openApp({ store })
     await page.getByTestId('tab-3').click()
     const uc = page.getByTestId('user-center')
     await uc.getByText('重新加载').waitFor()
@@ -121,8 +123,13 @@ describe('user centre tab', () => {
   })
 
   it('a malformed record shows the no-network view, never an empty page', async () => {
-    const { page, context } = await openSignedIn()
-    await page.route('**/services/common/api/personal-centers/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[1,2' }))
+    // the tabs are created right after the first screen: the answer is spoilt from the start
+    const { page, context } = await openApp({
+      store: await signedInStore(1),
+      before: async (p) => {
+        await p.route('**/services/common/api/personal-centers/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[1,2' }))
+      },
+    })
     await page.getByTestId('tab-3').click()
     await page.getByTestId('user-center').getByText('重新加载').waitFor()
     await page.unroute('**/services/common/api/personal-centers/**')
@@ -295,7 +302,8 @@ describe('gift bags', () => {
     await push(page, 'coupon_gift', 11)
     await top(page, 'coupon_gift').getByText('重新加载').waitFor()
     await setOffline(false)
-    await top(page, 'coupon_gift').getByText('重新加载').click()
+    // the page may recover by itself first, as soon as any request is answered
+    await top(page, 'coupon_gift').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await top(page, 'coupon_gift').getByTestId('gift-list').waitFor()
     await page.goBack()
     await page.route('**/by-gift-bag-verfiy', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '"junk"' }))
@@ -342,7 +350,8 @@ describe('replies', () => {
     await push(page, 'mine_notify')
     await top(page, 'mine_notify').getByText('重新加载').waitFor()
     await setOffline(false)
-    await top(page, 'mine_notify').getByText('重新加载').click()
+    // the page may recover by itself first, as soon as any request is answered
+    await top(page, 'mine_notify').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await top(page, 'mine_notify').getByTestId('notify-list').waitFor()
     await page.goBack()
     await page.route('**/services/article/api/replies*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"x":1' }))

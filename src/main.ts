@@ -8,9 +8,10 @@ import { tabPages } from './routes/rootState'
 import { DeviceInfo } from './utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
+import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
-import { resolveLocale } from './utils/chineseLocalizations'
+import { resolveLocale, useToolkitLocale } from './utils/chineseLocalizations'
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ async function main() {
   installPlatform()
   const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
+  if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
   // meanwhile fetch what the root screen needs first
   preloadPages(tabPages)
@@ -38,6 +40,7 @@ async function main() {
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
   navigator.setRoot(MyApp)
+  navigator.setHomeHandler(() => indexBus.fire(new CurrentIndex({ type: 'homepage' })))
   // journeys open pages that no tap reaches; only where the fake platform is installed
   if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator
   History.handleRoute('/', 'PUSH', null)

@@ -56,8 +56,9 @@ describe('cart writes', () => {
     ['a line of another user', [{ specId: 101, purchaseNum: 1, userId: 2 }], 403],
     ['a good line and a bad one: nothing written', [{ specId: 101, purchaseNum: 1 }, { specId: 102, purchaseNum: 0 }], 400],
   ])('%s → %i', async (_n, lines, status) => {
+    const seeded = structuredClone(gw.gateway.data.cartSpecs)
     expect((await write(lines)).status).toBe(status)
-    expect(gw.gateway.data.cartSpecs).toEqual([])
+    expect(gw.gateway.data.cartSpecs).toEqual(seeded)
   })
 
   it('an update of an existing line takes 0 (the cart page caps an out-of-stock line); lines of others are refused', async () => {

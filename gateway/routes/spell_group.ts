@@ -1,5 +1,6 @@
 // Group buying: a product with its expansions, an activity, and one group answering the fields
 // of its `include` list. A member's order id is shown to that member only.
+import { holdSoloLimit, running, soloActivity, type SoloActivity } from './purchase_orders'
 import type { Gateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import type { Row } from '../lib/criteria'
@@ -92,16 +93,23 @@ export default function spellGroup(g: Gateway) {
   const orders = () => (g.data.purchaseOrders ??= []) as Row[]
 
   /** Prices, checks and creates one order; a group order starts or joins a group. */
-  const createOrder = (c: Ctx, group: boolean) => {
+  const createOrder = (c: Ctx, asGroup: boolean) => {
     const me = owner(c)
     const now = g.now()
     const o = c.body
     if (!isMap(o)) throw new HttpError(400, '订单数据格式错误')
+    // a group-buying product bought alone while its discount runs posts the leader's keys to the
+    // group route: it is a discount order, not a new group
+    const firstSpec = Array.isArray(o.orderSpecs) && isMap(o.orderSpecs[0]) ? o.orderSpecs[0].specId : undefined
+    const firstProduct = products().find((p) => ((p.specs ?? []) as Row[]).some((s) => s.id === firstSpec))
+    const group = asGroup && !(o.teamLeader === true && o.bulkPurchaseRecordId == null && firstProduct != null && running(firstProduct.discount, now))
     const address = { province: text(o.province), city: text(o.city), district: text(o.district), address: text(o.address), consignee: text(o.consignee), mobile: text(o.mobile) }
     if (!address.province || !address.address || !address.consignee || !address.mobile) throw new HttpError(400, '请填写收货地址')
     const lines = o.orderSpecs
     if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES || !lines.every(isMap)) throw new HttpError(400, '订单数据格式错误')
     let product: Row | null = null
+    // set inside the line walk below
+    let solo = null as SoloActivity | null
     const need = new Map<Row, number>()
     const priced = (lines as Row[]).map((l) => {
       if (l.userId != null && String(l.userId) !== String(me)) throw new HttpError(403, '无权访问')
@@ -116,15 +124,15 @@ export default function spellGroup(g: Gateway) {
       if (product && product !== found.product) throw new HttpError(400, '订单数据格式错误')
       product = found.product
       need.set(found.spec, (need.get(found.spec) ?? 0) + count)
-      const discount = found.product.discount as Row | null
-      const discounting = !!discount && at(discount.beginAt) <= now && now < at(discount.endAt) && typeof found.spec.discountPrice === 'number'
-      const unit = group ? found.spec.bulkPurchaseAmount : discounting ? found.spec.discountPrice : found.spec.amount
+      if (!group) solo = soloActivity(found.product, now)
+      const unit = group ? found.spec.bulkPurchaseAmount : solo ? found.spec.discountPrice : found.spec.amount
       if (typeof unit !== 'number' || !Number.isFinite(unit) || unit < 0) throw new HttpError(400, '商品价格有误')
       return { spec: found.spec, count, unit }
     })
     const p = product as unknown as Row
     for (const [spec, n] of need) if (!(typeof spec.stockCount === 'number' && spec.stockCount >= n)) throw new HttpError(400, '商品库存不足或已下架')
     const pieces = priced.reduce((a, l) => a + l.count, 0)
+    if (solo) holdSoloLimit(g, me, p.id as number, solo, pieces)
 
     // the group: the product's running activity, the allowance, an open group with room
     let activity: Row | null = null
@@ -202,6 +210,8 @@ export default function spellGroup(g: Gateway) {
       nickname: profile.nickname ?? null,
       headImg: profile.headImg ?? null,
       bulkPurchaseId: activity?.id ?? null,
+      flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
+      discountId: solo?.key === 'discountId' ? solo.id : null,
       bulkPurchaseRecordId: team?.id ?? null,
       teamLeader: group ? o.teamLeader === true : null,
       createdDate: serverTime(now),
@@ -221,6 +231,8 @@ export default function spellGroup(g: Gateway) {
         actualAmount: (fen(l.unit) * l.count) / 100,
         afterSaleStatus: null,
         bulkPurchaseId: activity?.id ?? null,
+        flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
+        discountId: solo?.key === 'discountId' ? solo.id : null,
         userId: me,
       })),
     }

@@ -1,3 +1,4 @@
+import { Adapt } from '@/utils/adapt'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CouponItem from './CouponItem.vue'
@@ -31,9 +32,9 @@ describe('CouponItem', () => {
     expect(part(w, 'mark').text()).toBe('立即使用')
     expect(part(w, 'mark').classes()).toContain('active')
     expect((part(w, 'whole').element as HTMLElement).style.color).toMatch(/eb2a24|235, 42, 36/)
-    expect((part(w, 'whole').element as HTMLElement).style.fontSize).toBe('24px')
-    expect((part(w, 'fraction').element as HTMLElement).style.fontSize).toBe('10px')
-    expect((part(w, 'unit').element as HTMLElement).style.fontSize).toBe('12px')
+    expect(parseFloat((part(w, 'whole').element as HTMLElement).style.fontSize)).toBeCloseTo(Adapt.px(24), 3)
+    expect(parseFloat((part(w, 'fraction').element as HTMLElement).style.fontSize)).toBeCloseTo(Adapt.px(10), 3)
+    expect(parseFloat((part(w, 'unit').element as HTMLElement).style.fontSize)).toBeCloseTo(Adapt.px(12), 3)
   })
 
   it('disabled: "已失效" without the gradient, every amount text grey', () => {

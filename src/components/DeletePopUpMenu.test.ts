@@ -27,6 +27,23 @@ function page(commentId: unknown, onDeleted: () => void) {
 const line = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement
 
 describe('DeleteMenu', () => {
+  it('back closes the sheet and not the page under it', async () => {
+    const { navigator } = await import('@/routes/navigator')
+    const { handleBack } = await import('@/routes/back')
+    const Page = defineComponent({ render: () => null })
+    navigator.setResolver(() => ({ component: Page, dialog: false }))
+    navigator.setRoot(Page)
+    void navigator.push('content_info', 4)
+    const { shown } = page(5, vi.fn())
+    await flushPromises()
+    handleBack()
+    await flushPromises()
+    expect(shown.value).toBe(false)
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/', 'content_info'])
+    handleBack()
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/'])
+  })
+
   it('"取消" closes the sheet without a request', async () => {
     const { shown } = page(5, vi.fn())
     expect(document.querySelector('[data-testid="delete-menu"]')?.textContent).toContain('删除')

@@ -5,7 +5,7 @@ import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
 import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
 import { network, setNetwork, NativeNetwork, type NetworkService } from './network'
 import { isNative, simulatePlatform, type PlatformName } from './device'
-import { AppInfo } from '@/utils/appInfo'
+import { AppInfo, APPENV } from '@/utils/appInfo'
 import { navigator } from '@/routes/navigator'
 
 export interface PlatformHooks {
@@ -15,6 +15,8 @@ export interface PlatformHooks {
   network: NetworkService
   /** The page stack as route names and arguments. */
   stack(): Array<{ name: string | null; arg: unknown }>
+  /** Opens the comment delete sheet as the article pages do. */
+  openDeleteMenu(commentId: number): Promise<void>
 }
 
 declare global {
@@ -33,7 +35,7 @@ export function installPlatform(): void {
     setNetwork(new NativeNetwork())
     return
   }
-  if (typeof window === 'undefined' || AppInfo.isProduction) return
+  if (typeof window === 'undefined' || AppInfo.currentEnv === APPENV.prod) return
   const wanted = window.__simulatePlatform
   if (wanted === 'android' || wanted === 'ios') simulatePlatform(wanted)
   window.__platform = {
@@ -42,5 +44,6 @@ export function installPlatform(): void {
     installer,
     network,
     stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
+    openDeleteMenu: (commentId) => import('@/components/delete_menu').then((m) => void m.showDeleteMenu(commentId)),
   }
 }

@@ -73,6 +73,16 @@ describe('root screen', () => {
     t.done()
   })
 
+  it('draws the first tab first and creates the other three right after, without a tap', async () => {
+    const t = setup()
+    expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
+    // idle time comes within its 1 s time-out, even on a loaded machine
+    for (let i = 0; i < 30 && t.wrapper.findAll('.tab-stub').length < 4; i++) await wait(50)
+    expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page', 'cateList', 'index_page', 'usercenter_page'])
+    expect(t.active()).toBe('商城')
+    t.done()
+  })
+
   it('switches tabs and records the tab named when the 50 ms pass', async () => {
     const t = setup()
     await t.wrapper.find('[data-testid="tab-1"]').trigger('click')

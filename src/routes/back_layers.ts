@@ -3,12 +3,14 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 interface Layer {
   close: () => void
+  /** Back leaves it open (and closes nothing below it). */
+  stays: boolean
 }
 const layers: Layer[] = []
 
 /** Registers an open layer; the returned function removes it (call it when the layer closes). */
-export function openBackLayer(close: () => void): () => void {
-  const layer: Layer = { close }
+export function openBackLayer(close: () => void, options: { stays?: boolean } = {}): () => void {
+  const layer: Layer = { close, stays: options.stays === true }
   layers.push(layer)
   return () => {
     const i = layers.indexOf(layer)
@@ -22,8 +24,10 @@ export function hasBackLayer(): boolean {
 
 /** Closes the top layer; false when none is open. */
 export function closeTopBackLayer(): boolean {
-  const layer = layers.pop()
+  const layer = layers[layers.length - 1]
   if (!layer) return false
+  if (layer.stays) return true
+  layers.pop()
   layer.close()
   return true
 }
@@ -32,7 +36,7 @@ export function closeTopBackLayer(): boolean {
  * Puts a sheet shown through `show` on the back stack while it is shown; back sets it to false
  * (or calls `close`). The layer goes when the component unmounts.
  */
-export function useBackLayer(show: Ref<boolean>, close: () => void = () => (show.value = false)): void {
+export function useBackLayer(show: Readonly<Ref<boolean>>, close: () => void = () => ((show as Ref<boolean>).value = false)): void {
   let remove: (() => void) | null = null
   const sync = (open: boolean) => {
     if (open && !remove) remove = openBackLayer(() => {

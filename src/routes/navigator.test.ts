@@ -66,6 +66,27 @@ describe('navigator', () => {
     expect(names()).toEqual(['/'])
   })
 
+  it('a push of "/" closes every page above the root and runs the home handler', async () => {
+    let home = 0
+    navigator.setHomeHandler(() => home++)
+    void navigator.push('cart', false)
+    void navigator.push('search')
+    await expect(navigator.push('/')).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+    expect(home).toBe(1)
+    navigator.setHomeHandler(() => {})
+  })
+
+  it('removeRoute takes a page out from below the top and hands it its value', async () => {
+    const login = navigator.push('login', -1)
+    const entry = navigator.top as PageEntry
+    void navigator.push('userContract', 'USER_AGREEMENT')
+    expect(navigator.removeRoute(entry, 'done')).toBe(true)
+    await expect(login).resolves.toBe('done')
+    expect(names()).toEqual(['/', 'userContract'])
+    expect(navigator.removeRoute(navigator.stack[0])).toBe(false)
+  })
+
   it('resetRoot replaces the whole stack with a new root page', async () => {
     const open = navigator.push('cart', false)
     navigator.resetRoot(Root)

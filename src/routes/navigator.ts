@@ -17,6 +17,8 @@ export interface RouteObserver {
   didPush?(route: PageEntry, previous: PageEntry | undefined): void
   didReplace?(route: PageEntry, old: PageEntry): void
   didPop?(route: PageEntry, previous: PageEntry | undefined): void
+  /** A page taken out from below the top. */
+  didRemove?(route: PageEntry, previous: PageEntry | undefined): void
 }
 
 export type RouteResolver = (name: string, arg: unknown) => { component: Component; dialog: boolean } | null
@@ -25,6 +27,7 @@ let nextKey = 1
 const stack = shallowReactive<PageEntry[]>([])
 const observers: RouteObserver[] = []
 let resolver: RouteResolver = () => null
+let homeHandler: () => void = () => {}
 
 function entry(name: string | null, arg: unknown, component: Component, dialog: boolean, props: Record<string, unknown> = {}) {
   let resolve: (value: unknown) => void = () => {}
@@ -45,6 +48,10 @@ export const navigator = {
   setResolver(next: RouteResolver): void {
     resolver = next
   },
+  /** What a push of "/" does besides closing every page above the root (the shell shows tab 0). */
+  setHomeHandler(next: () => void): void {
+    homeHandler = next
+  },
   addObserver(observer: RouteObserver): () => void {
     observers.push(observer)
     return () => observers.splice(observers.indexOf(observer), 1)
@@ -62,6 +69,12 @@ export const navigator = {
 
   /** Opens a named route; the promise gives the value the page is popped with. */
   push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    // "/" is the home page: the root screen on its first tab
+    if (name === '/') {
+      navigator.popUntil(() => false)
+      homeHandler()
+      return Promise.resolve(undefined)
+    }
     const made = resolve(name, arg)
     if (!made) return Promise.resolve(undefined)
     const previous = stack[stack.length - 1]
@@ -98,6 +111,17 @@ export const navigator = {
     page.resolve(value)
     const previous = stack[stack.length - 1]
     observers.forEach((o) => o.didPop?.(page, previous))
+    return true
+  },
+
+  /** Takes a page out of the stack wherever it is (never the root); it is popped with `value`. */
+  removeRoute(page: PageEntry, value?: unknown): boolean {
+    const i = stack.indexOf(page)
+    if (i <= 0) return false
+    if (i === stack.length - 1) return navigator.pop(value)
+    stack.splice(i, 1)
+    page.resolve(value)
+    observers.forEach((o) => o.didRemove?.(page, stack[i - 1]))
     return true
   },
 

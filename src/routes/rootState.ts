@@ -13,5 +13,15 @@ export const childNameList = ['custom_page', 'cateList', 'index_page', 'usercent
 
 export const currentIndex = ref(0)
 
+/** The last tap on the tab bar (also on the tab already shown): pages stuck on a failed load retry. */
+export const lastTabTap = ref({ index: 0, count: 0 })
+
 /** Page files of the four tabs under views/. */
 export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/new_user_center'] as const
+
+let answerContract: () => void = () => {}
+/** Settles once the user agreement is answered (or was answered on an earlier start): nothing opens above it. */
+export const contractAnswered: Promise<void> = new Promise<void>((resolve) => (answerContract = resolve))
+export function markContractAnswered(): void {
+  answerContract()
+}

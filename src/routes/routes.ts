@@ -1,7 +1,9 @@
 // Router.onGenerateRoute: a name and its argument become a page, or nothing.
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import PageLoadError from '@/components/PageLoadError.vue'
+import { retryImport } from './chunk_retry'
 import { log } from '@/utils/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk.
@@ -21,10 +23,54 @@ export function pageComponent(page: string, name: string): Component {
   if (!loader) return { ...PlaceholderPage, name: `Placeholder_${name}` }
   let c = loaded.get(page)
   if (!c) {
-    c = defineAsyncComponent(loader as () => Promise<Component>)
+    c = chunkPage(page, loader as () => Promise<{ default: Component }>)
     loaded.set(page, c)
   }
   return c
+}
+
+/**
+ * A page in its own chunk. While the chunk loads nothing shows; when it cannot be fetched, an
+ * error view with the app bar and "重新加载", which fetches the chunk and its stylesheets again.
+ */
+export function chunkPage(page: string, loader: () => Promise<{ default: Component }>): Component {
+  let resolved: Component | null = null
+  let lastError: unknown = null
+  let inflight: Promise<Component> | null = null
+  const load = (retry: boolean): Promise<Component> =>
+    (inflight ??= (retry ? retryImport(loader, lastError) : loader())
+      .then((m) => (resolved = markRaw(m.default)))
+      .catch((e) => {
+        lastError = e
+        log(`页面加载失败：${page}`)
+        throw e
+      })
+      .finally(() => (inflight = null)))
+  return defineComponent({
+    name: 'PageChunk',
+    inheritAttrs: false,
+    setup(_, { attrs }) {
+      const shown = shallowRef<Component | null>(resolved)
+      const failed = ref(false)
+      const busy = ref(false)
+      const run = (retry: boolean) => {
+        busy.value = true
+        load(retry).then(
+          (c) => {
+            shown.value = c
+            failed.value = false
+            busy.value = false
+          },
+          () => {
+            failed.value = true
+            busy.value = false
+          },
+        )
+      }
+      if (!resolved) run(lastError != null)
+      return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(PageLoadError, { busy: busy.value, onRetry: () => run(true) }) : null)
+    },
+  })
 }
 
 /** Starts loading page files ahead of their first use (the tab pages during the start-up wait). */

@@ -36,6 +36,9 @@ describe('route table', () => {
     ['goodDetail', undefined, true],
     ['orderList', 0, false],
     ['login_page', 3, false],
+    ['login_page', null, false],
+    ['login', undefined, false],
+    ['login', -1, false],
     ['search', undefined, false],
     ['search', 'phone', true],
     ['pay', null, false],
@@ -62,6 +65,11 @@ describe('Router.onGenerateRoute', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(Router.onGenerateRoute('payResult', 'yes')).toBeNull()
     expect(log.mock.calls.flat().join(' ')).toContain('payResult')
+  })
+
+  it('opens the login page for login and login_page without an argument (no tab)', () => {
+    expect(Router.onGenerateRoute('login', null)).not.toBeNull()
+    expect(Router.onGenerateRoute('login_page', undefined)?.dialog).toBe(true)
   })
 
   it('opens login_page as a full-screen dialog and login as a page', () => {

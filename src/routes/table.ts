@@ -1,5 +1,5 @@
 // The 51 route names, the page file each opens and the argument it takes.
-export type ArgKind = 'none' | 'any' | 'bool' | 'int' | 'map' | 'text' | 'file'
+export type ArgKind = 'none' | 'any' | 'optional' | 'bool' | 'int' | 'map' | 'text' | 'file'
 
 export interface RouteRow {
   /** Page file under views/, without ".vue". */
@@ -23,7 +23,7 @@ export const routeTable: Record<string, RouteRow> = {
   addAddress: { page: 'add_address/index', arg: 'map' },
   refundDetail: { page: 'refund_detail/index', arg: 'map' },
   refundCreat: { page: 'refund_creat/index', arg: 'map' },
-  login: { page: 'login_page/index', arg: 'any' },
+  login: { page: 'login_page/index', arg: 'optional' },
   imageEditor: { page: 'image_editor_page/index', arg: 'file' },
   about: { page: 'about_page/index', arg: 'none' },
   refundList: { page: 'refund_list/index', arg: 'none' },
@@ -35,7 +35,7 @@ export const routeTable: Record<string, RouteRow> = {
   coupon_disable: { page: 'coupon_overtime_list/index', arg: 'none' },
   coupon_product: { page: 'coupon_product/index', arg: 'map' },
   userContract: { page: 'user_contract_page/index', arg: 'text' },
-  login_page: { page: 'login_page/index', arg: 'any' },
+  login_page: { page: 'login_page/index', arg: 'optional' },
   content_info: { page: 'content_info/index', arg: 'any' },
   comment_list: { page: 'comment_list/index', arg: 'any' },
   comment_info: { page: 'comment_info/index', arg: 'any' },
@@ -73,6 +73,8 @@ export function argumentFits(kind: ArgKind, arg: unknown): boolean {
       return absent
     case 'any':
       return !absent
+    case 'optional':
+      return true
     case 'bool':
       return typeof arg === 'boolean'
     case 'int':

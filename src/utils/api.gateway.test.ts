@@ -7,7 +7,7 @@ import { encrypt, sign } from '../../gateway/protocol'
 import { Api } from './api'
 import { Session } from './session'
 import { overlayState } from './overlays'
-import { settings } from './appInfo'
+import { AppInfo, settings } from './appInfo'
 import { cartSet } from './cart'
 import { DiscountUtil } from './discount_util'
 import { buildSession, loginPath } from '@/views/login_page/login_rules'
@@ -48,6 +48,17 @@ function signed(extra: Record<string, string> = {}) {
 }
 
 describe('Api and the demo gateway', () => {
+  it('a token the gateway no longer knows, with the stored expiry ahead: one renewal, 20 requests answered', async () => {
+    const user = await signIn()
+    // as after a gateway restart with another key: the stored expiry still trusts the token
+    user.access_token = user.access_token.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A'))
+    const before = g.protocol.tokens.refreshCalls
+    const answers = await Promise.all(Array.from({ length: 20 }, () => new Api().get('user/api/user-profiles?userId.equals=' + user.id)))
+    expect(g.protocol.tokens.refreshCalls - before).toBe(1)
+    for (const a of answers) expect(a).toEqual([expect.objectContaining({ userId: 1 })])
+    expect(overlayState.toasts).toHaveLength(0)
+  })
+
   it('20 requests started together with an expired token cause one refresh, and all succeed', async () => {
     const user = await signIn()
     const oldRefresh = user.refresh_token
@@ -69,15 +80,18 @@ describe('Api and the demo gateway', () => {
     expect(first.headers.get('EncryptResponseBody')).toBe('true')
   })
 
-  it('a wrong code fails with the gateway error fields and toasts its title', async () => {
-    const failure = await new Api().post(loginPath('13800138000', '000000')).catch((e) => e)
-    expect(failure).toEqual({
-      path: '/services/user/api/sms/login',
-      code: 'error.http.400',
-      msg: '验证码错误或已过期',
-      errMsg: 'code: 400, msg: 验证码错误或已过期, path: /services/user/api/sms/login',
-    })
-    expect(overlayState.toasts.map((t) => t.text)).toEqual([failure.errMsg])
+  it.each([
+    [true, '验证码错误或已过期'],
+    [false, 'code: 400, msg: 验证码错误或已过期, path: /services/user/api/sms/login'],
+  ])('a wrong code fails with the gateway error fields and toasts its title (isProduction %s)', async (production, text) => {
+    AppInfo.isProduction = production
+    try {
+      const failure = await new Api().post(loginPath('13800138000', '000000')).catch((e) => e)
+      expect(failure).toEqual({ path: '/services/user/api/sms/login', code: 'error.http.400', msg: '验证码错误或已过期', errMsg: text })
+      expect(overlayState.toasts.map((t) => t.text)).toEqual([failure.errMsg])
+    } finally {
+      AppInfo.isProduction = true
+    }
   })
 
   it('names of another user get 403; the caller\'s own calls pass', async () => {

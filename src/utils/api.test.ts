@@ -5,6 +5,7 @@ import { prepareBody, readAnswer } from './api_wire'
 import { Aes } from './aes'
 import { overlayState } from './overlays'
 import { Session } from './session'
+import { AppInfo } from './appInfo'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 const dec = (t: string | undefined) => (t === undefined ? undefined : JSON.parse(Aes.doDecrypt(t)))
@@ -157,6 +158,7 @@ describe('Api against a fake transport', () => {
 
   it('an error answer shows one 2-second dark toast per failure and fails with path, code, msg, errMsg', async () => {
     vi.useFakeTimers()
+    AppInfo.isProduction = false
     try {
       fake = () => ({
         status: 400,
@@ -175,15 +177,98 @@ describe('Api against a fake transport', () => {
       await api.post('a').catch(() => {})
       expect(overlayState.toasts).toHaveLength(1)
     } finally {
+      AppInfo.isProduction = true
       vi.useRealTimers()
     }
   })
 
-  it('an error answer that is not a JSON object fails with the transport error and no toast', async () => {
-    fake = () => ({ status: 502, data: '<html>bad gateway</html>' })
-    const failure = await new Api().get('x').catch((e) => e)
-    expect(failure).toBeInstanceOf(AxiosError)
+  it.each([
+    ['an HTML 502', () => ({ status: 502, data: '<html>bad gateway</html>' }), { path: '/services/x', code: 502, msg: null, unreadable: true }],
+    ['a JSON list with an error status', () => ({ status: 500, data: '[1]' }), { path: '/services/x', code: 500, msg: null, unreadable: true }],
+    ['an encrypted answer that does not decrypt', () => ({ status: 200, data: 'not base64!', headers: { EncryptResponseBody: 'true' } }), { path: '/services/x', code: null, msg: null, unreadable: true }],
+    ['a doubled EncryptResponseBody', () => ({ status: 200, data: 'x', headers: { EncryptResponseBody: 'true, true' } }), { path: '/services/x', code: null, msg: null, unreadable: true }],
+  ] as const)('%s fails as a RequestFailure, no toast, and the log holds no header, body or token', async (_case, answer, expected) => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    await new StorageSeed().expiry(Date.now() + 60_000)
+    Session.userInfo = { id: 7, userId: 7, access_token: 'secret-token', refresh_token: 'r' }
+    fake = answer as Fake
+    const failure = await new Api().get('x?mobile=13800138000').catch((e) => e)
+    expect(failure).toEqual(expected)
     expect(overlayState.toasts).toHaveLength(0)
+    const logged = lines.join('\n')
+    expect(logged).not.toMatch(/secret-token|Bearer|html|13800138000|base64/)
+    vi.restoreAllMocks()
+  })
+})
+
+describe('Api: a 401 to a token the stored expiry still trusts', () => {
+  const saved = axios.defaults.adapter
+  let calls: string[]
+  let live: string
+  let refreshWorks: boolean
+  let refreshCalls: number
+
+  beforeEach(async () => {
+    calls = []
+    refreshCalls = 0
+    live = 'new-token'
+    refreshWorks = true
+    overlayState.toasts.splice(0)
+    await new StorageSeed().expiry(Date.now() + 3_600_000)
+    Session.userInfo = { id: 7, userId: 7, access_token: 'dead-token', refresh_token: 'r1' }
+    axios.defaults.adapter = async (config) => {
+      const headers = AxiosHeaders.from(config.headers)
+      const url = String(config.url)
+      const reply = (status: number, data: string) => {
+        const response = { status, statusText: '', data, headers: new AxiosHeaders(status === 200 && url.endsWith('refresh-token') ? { EncryptResponseBody: 'true' } : {}), config }
+        if (status < 300) return response
+        throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response)
+      }
+      // let the concurrent requests meet the renewal while it runs
+      await new Promise((r) => setTimeout(r, 5))
+      if (url.endsWith('refresh-token')) {
+        refreshCalls++
+        if (!refreshWorks) return reply(401, JSON.stringify({ title: 'refresh_token 无效', status: 401 }))
+        return reply(200, Aes.doEncrypt(JSON.stringify({ access_token: live, refresh_token: 'r2', expires_in: 7200 })))
+      }
+      const auth = headers.get('Authorization')
+      calls.push(`${url.replace(/^.*services\//, '')} ${auth ?? 'none'}`)
+      const isPublic = url.includes('public')
+      if (auth === `Bearer ${live}` || (auth == null && isPublic)) return reply(200, '{"ok":true}')
+      return reply(401, JSON.stringify({ title: '登录已过期，请重新登录', status: 401, path: '/x' }))
+    }
+  })
+  afterEach(() => {
+    axios.defaults.adapter = saved
+  })
+
+  it('20 requests together: one renewal, each request once more with the new token, all answered', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => new Api().get(`user/api/thing/${i}`)))
+    expect(answers).toEqual(Array(20).fill({ ok: true }))
+    expect(refreshCalls).toBe(1)
+    expect(calls.filter((c) => c.endsWith('Bearer dead-token'))).toHaveLength(20)
+    expect(calls.filter((c) => c.endsWith('Bearer new-token'))).toHaveLength(20)
+    expect(Session.userInfo?.access_token).toBe('new-token')
+    expect(overlayState.toasts).toHaveLength(0)
+  })
+
+  it('a failed renewal ends the session; public requests go again without a token, user requests fail once', async () => {
+    refreshWorks = false
+    const [pub, mine] = await Promise.allSettled([new Api().get('product/api/public-list'), new Api().get('user/api/mine')])
+    expect(pub).toEqual({ status: 'fulfilled', value: { ok: true } })
+    expect(mine.status).toBe('rejected')
+    expect((mine as PromiseRejectedResult).reason).toMatchObject({ errMsg: expect.stringContaining('登录已过期') })
+    expect(refreshCalls).toBe(1)
+    expect(Session.userInfo).toBeNull()
+    expect(calls).toEqual(expect.arrayContaining(['product/api/public-list none', 'user/api/mine none']))
+  })
+
+  it('a 401 without a token is not retried', async () => {
+    Session.userInfo = null
+    await expect(new Api().get('user/api/mine')).rejects.toMatchObject({ errMsg: expect.stringContaining('登录已过期') })
+    expect(calls).toEqual(['user/api/mine none'])
+    expect(refreshCalls).toBe(0)
   })
 })
 

@@ -16,8 +16,20 @@ const wire = () =>
     throw { noWeb: true } satisfies RequestFailure
   })
 const interceptor = (config: InternalAxiosRequestConfig) => import('./interceptor').then((m) => m.requestInterceptor(config))
+const renewAfterRejection = (token: string) =>
+  import('./interceptor').then(
+    (m) => m.renewAfterRejection(token),
+    () => false,
+  )
 
-export type RequestFailure = { noWeb: true } | { path: unknown; code: unknown; msg: unknown; errMsg: string }
+/**
+ * How a request fails: no answer; a gateway error answer (its toast has shown `errMsg`); or an
+ * answer that could not be read (no toast: the page tells the user).
+ */
+export type RequestFailure =
+  | { noWeb: true }
+  | { path: unknown; code: unknown; msg: unknown; errMsg: string }
+  | { path: unknown; code: unknown; msg: null; unreadable: true }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 /** Black at 87 %. */
@@ -73,7 +85,23 @@ export class Api {
 
   private _addStartHttpInterceptor(): void {
     this.http.interceptors.request.use(interceptor)
-    this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(this.mapError(e)))
+    this.http.interceptors.response.use(undefined, (e: unknown) => this.onFailure(e))
+  }
+
+  /** A 401 to a token the stored expiry still trusts: one shared renewal, then the request once more. */
+  private async onFailure(e: unknown): Promise<unknown> {
+    const err = e as AxiosError
+    const config = err?.config as (InternalAxiosRequestConfig & { _retried?: boolean }) | undefined
+    const auth = config?.headers?.get?.('Authorization')
+    if (err?.response?.status === 401 && config && !config._retried && typeof auth === 'string' && auth.startsWith('Bearer ')) {
+      noteAnswer()
+      log(`${config.method?.toUpperCase() ?? ''} ${pathOf(config.url)} 401, renewing`)
+      await renewAfterRejection(auth.slice('Bearer '.length))
+      // renewed: the new token; renewal failed: the session is gone and it goes without a token
+      config.headers.delete('Authorization')
+      return this.http.request({ ...config, _retried: true } as InternalAxiosRequestConfig)
+    }
+    throw this.mapError(e)
   }
 
   _error(text: string): void {
@@ -81,10 +109,12 @@ export class Api {
     showToast(text, { duration: 2, backgroundColor: ERROR_BACKGROUND })
   }
 
-  private mapError(e: unknown): unknown {
+  /** Every failure as a RequestFailure; the log line holds method, path and status only. */
+  private mapError(e: unknown): RequestFailure {
     const err = e as AxiosError
     const res = err?.response
-    const where = `${err?.config?.method?.toUpperCase() ?? ''} ${pathOf(err?.config?.url)}`
+    const path = pathOf(err?.config?.url)
+    const where = `${err?.config?.method?.toUpperCase() ?? ''} ${path}`
     if (!res) {
       noteNoAnswer()
       log(`${where} no answer`)
@@ -97,10 +127,11 @@ export class Api {
       try {
         answer = JSON.parse(answer)
       } catch {
-        return e
+        answer = null
       }
     }
-    if (!isMap(answer)) return e
+    // an error page or other unreadable body: no toast
+    if (!isMap(answer)) return unreadable(path, res.status)
     const text = errorText(answer)
     this._error(text)
     return { path: answer.path, code: answer.code, msg: answer.message, errMsg: text } satisfies RequestFailure
@@ -126,11 +157,23 @@ export class Api {
       // every caller gets maps and lists of its own
       return typeof answer === 'object' && answer !== null ? JSON.parse(JSON.stringify(answer)) : answer
     } catch (e) {
-      if (!(e as { noWeb?: boolean })?.noWeb && !('errMsg' in Object(e))) log(`${method.toUpperCase()} ${pathOf(target)} failed: ${(e as Error)?.message ?? e}`)
-      throw e
+      if (isFailure(e)) throw e
+      // an answer that does not decrypt or parse: its text never reaches the log
+      log(`${method.toUpperCase()} ${pathOf(target)} unreadable answer`)
+      throw unreadable(pathOf(target), null)
     }
   }
 }
+
+/** The failure of an answer that cannot be read. */
+function unreadable(path: string, status: number | null): RequestFailure {
+  return { path, code: status, msg: null, unreadable: true }
+}
+
+function isFailure(e: unknown): e is RequestFailure {
+  return typeof e === 'object' && e !== null && ((e as { noWeb?: unknown }).noWeb === true || 'errMsg' in e || 'unreadable' in e)
+}
+
 
 /** The path without host or query, for logs. */
 function pathOf(url: string | undefined): string {

@@ -16,10 +16,13 @@ describe('AppInfo per environment', () => {
     test.forEach((url, i) => expect(url).not.toBe(dev[i]))
     expect(AppInfo.currentEnvText).toBe('TEST')
     expect([AppInfo.articleShareUrl, AppInfo.bulkPurchaseShareUrl]).toEqual(share)
-    expect(AppInfo.isProduction).toBe(false)
     AppInfo.currentEnv = APPENV.prod
-    expect(AppInfo.isProduction).toBe(true)
     expect(AppInfo.currentEnvText).toBe('PROD')
+  })
+
+  it.each([APPENV.dev, APPENV.test, APPENV.prod])('isProduction is its own flag, true in %s as well', (env) => {
+    AppInfo.currentEnv = env
+    expect(AppInfo.isProduction).toBe(true)
   })
 
   it.each([APPENV.dev, APPENV.test, APPENV.prod])('%s: the renewal base keeps host and port with "auth" for "services"', (env) => {

@@ -42,9 +42,8 @@ export class AppInfo {
   static get wxAppId(): string {
     return settings.wxAppId
   }
-  static get isProduction(): boolean {
-    return AppInfo.currentEnv === APPENV.prod
-  }
+  /** Its own flag, apart from the environment: outside production, gateway errors and a few outcomes show more. */
+  static isProduction = true
 
   static readonly envText: Record<APPENV, string> = { dev: 'DEV', test: 'TEST', prod: 'PROD' }
   static get currentEnvText(): string {

@@ -30,3 +30,18 @@ describe('locales and selection-menu texts', () => {
     await expect(CupertinoLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'CH' })).resolves.toBeInstanceOf(ChineseCupertinoLocalizations)
   })
 })
+
+describe('the toolkit locale', () => {
+  it.each([
+    [['en-GB'], true, 'en-US', 'Confirm'],
+    [['fr-FR'], true, 'en-US', 'Confirm'],
+    [['zh-TW'], true, 'zh-CN', '确认'],
+    [['fr-FR'], false, 'zh-CN', '确认'],
+  ])('a phone set to %j (iOS %s) gives Vant %s', async (langs, ios, expected, confirm) => {
+    const { useToolkitLocale } = await import('./chineseLocalizations')
+    const { Locale } = await import('vant')
+    const lang = await useToolkitLocale(resolveLocale(langs, ios), (l, m) => Locale.use(l, m))
+    expect(lang).toBe(expected)
+    expect((Locale.messages() as { confirm?: string }).confirm).toBe(confirm)
+  })
+})

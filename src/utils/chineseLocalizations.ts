@@ -60,3 +60,15 @@ export const CupertinoLocalizationsDelegate = {
 export function selectionLabels(locale: AppLocale): SelectionLabels {
   return CupertinoLocalizationsDelegate.isSupported(locale) ? new ChineseCupertinoLocalizations() : englishSelectionLabels
 }
+
+/** The toolkit's own texts follow the resolved locale (Vant speaks zh-CN until told otherwise). */
+export async function useToolkitLocale(locale: AppLocale, use: (lang: string, messages: object) => void): Promise<string> {
+  if (locale.languageCode === 'zh') {
+    const { default: zhCN } = await import('vant/es/locale/lang/zh-CN')
+    use('zh-CN', zhCN)
+    return 'zh-CN'
+  }
+  const { default: enUS } = await import('vant/es/locale/lang/en-US')
+  use('en-US', enUS)
+  return 'en-US'
+}

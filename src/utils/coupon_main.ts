@@ -1,6 +1,7 @@
 // The coupon gift bag's picture as a pop-up over the current page.
 import { createApp, type App } from 'vue'
 import GiftBagPopup from '@/components/GiftBagPopup.vue'
+import { openBackLayer } from '@/routes/back_layers'
 
 export interface GiftBagHandle {
   close(): void
@@ -13,11 +14,14 @@ export const Coupon = {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let app: App | null = null
+    // back closes the picture before any page
+    const removeLayer = openBackLayer(() => handle.close())
     const handle = {
       closed: false,
       close() {
         if (handle.closed) return
         handle.closed = true
+        removeLayer()
         app?.unmount()
         host.remove()
       },

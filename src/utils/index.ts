@@ -67,8 +67,9 @@ export const Utils = {
   },
 
   /** Relative image paths get the resource base; "http…" and null stay as they are. */
-  handleImg(path: string | null | undefined): string | null {
-    if (path == null) return null
+  handleImg(path: unknown): string | null {
+    // a path that is not a text shows the placeholder
+    if (typeof path !== 'string' || path === '') return null
     if (path.startsWith('http')) return path
     return AppInfo.resourceBase + path
   },

@@ -77,6 +77,26 @@ export function renewShared(): Promise<boolean> {
   return renewal
 }
 
+/**
+ * A 401 to a request that carried `sentToken` while the stored expiry is still ahead (a restarted
+ * gateway, a changed key, a clock set back): one renewal shared by every such request. True when
+ * the request may go again with the new token; false when the session has ended.
+ */
+export function renewAfterRejection(sentToken: string): Promise<boolean> {
+  const held = Session.userInfo
+  if (!held) return Promise.resolve(false)
+  // renewed meanwhile by another request: go again with the new token
+  if (held.access_token !== sentToken) return renewal ?? Promise.resolve(true)
+  renewal ??= (async () => {
+    const ok = await setNewToken()
+    if (!ok) await Session.dropSession()
+    return ok
+  })().finally(() => {
+    renewal = null
+  })
+  return renewal
+}
+
 /** Runs before every request of Api; never cancels one. */
 export async function requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const url = config.url ?? ''

@@ -34,15 +34,17 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 describe('alias', () => {
   it('names the environment and the user, and toasts the answer outside production', async () => {
     AppInfo.currentEnv = APPENV.test
+    AppInfo.isProduction = false
     await Push.setAlias(7)
+    AppInfo.isProduction = true
     expect(fake.aliases).toEqual(['velstraApp_TEST_7'])
     expect(overlayState.toasts.map((t) => t.text)).toEqual(['setAlias success: {"alias":"velstraApp_TEST_7","errorCode":0}'])
   })
 
-  it('only logs in production', async () => {
-    AppInfo.currentEnv = APPENV.prod
+  it.each([APPENV.prod, APPENV.dev])('only logs in production (also in a %s build)', async (env) => {
+    AppInfo.currentEnv = env
     await Push.setAlias(7)
-    expect(fake.aliases).toEqual(['velstraApp_PROD_7'])
+    expect(fake.aliases).toEqual([`velstraApp_${AppInfo.envText[env]}_7`])
     expect(overlayState.toasts).toHaveLength(0)
   })
 

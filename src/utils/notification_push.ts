@@ -93,7 +93,7 @@ export const Push = {
   onOpen(message: PushMessage): void {
     log('推送点击: ' + JSON.stringify(message ?? null))
     void Push.clearBadge()
-    const extras = readPushExtras(message?.extras)
+    const extras = readPushExtras(message?.extras, isAndroid())
     if (extras?.pushType === 'GIFT') log('GIFT: ' + JSON.stringify(String(extras.linkUrl ?? '').split('?')))
     run(pushAction(extras))
   },

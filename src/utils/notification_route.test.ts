@@ -16,6 +16,14 @@ describe('readPushExtras', () => {
   ])('%s', (_case, extras, expected) => {
     expect(readPushExtras(extras)).toEqual(expected)
   })
+
+  it.each([
+    ['Android extras without the key', { pushType: 'article', articleId: '12' }, null],
+    ['Android JSON text', android({ pushType: 'HOMEPAGE' }), { pushType: 'HOMEPAGE' }],
+  ])('on Android: %s', (_case, extras, expected) => {
+    expect(readPushExtras(extras, true)).toEqual(expected)
+    expect(pushAction(readPushExtras(extras, true)).kind).toBe(expected ? 'home' : 'none')
+  })
 })
 
 describe('pushAction', () => {

@@ -15,9 +15,10 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
  * The sender's extras: on Android a JSON text under "cn.jpush.android.EXTRA",
  * on iOS the extras map itself. Null when there is nothing readable.
  */
-export function readPushExtras(extras: unknown): Record<string, unknown> | null {
+export function readPushExtras(extras: unknown, android = false): Record<string, unknown> | null {
   if (!isMap(extras) || Object.keys(extras).length === 0) return null
-  if (!(ANDROID_EXTRA in extras)) return extras
+  // Android carries the sender's extras only under its key
+  if (!(ANDROID_EXTRA in extras)) return android ? null : extras
   const raw = extras[ANDROID_EXTRA]
   if (isMap(raw)) return raw
   if (typeof raw !== 'string') return null

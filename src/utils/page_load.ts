@@ -33,10 +33,15 @@ export function isNoWeb(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { noWeb?: unknown }).noWeb === true
 }
 
+/** Whether the client has already shown the failure as a toast (a gateway error answer). */
+export function toastShown(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'errMsg' in e
+}
+
 /** A failure as pages see it: a RequestFailure, never a raw error. */
 export function asFailure(e: unknown): RequestFailure {
   if (isNoWeb(e)) return { noWeb: true }
-  if (typeof e === 'object' && e !== null && 'errMsg' in e) return e as RequestFailure
+  if (typeof e === 'object' && e !== null && ('errMsg' in e || 'unreadable' in e)) return e as RequestFailure
   return { path: null, code: null, msg: null, errMsg: '数据异常' }
 }
 

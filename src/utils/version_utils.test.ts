@@ -14,6 +14,12 @@ import { setInstaller, type Installer, type PermissionStatus } from '@/platform/
 import { simulatePlatform } from '@/platform/device'
 import { overlayState } from './overlays'
 import { VersionUtils } from './version_utils'
+import { markContractAnswered } from '@/routes/rootState'
+import { handleBack } from '@/routes/back'
+import { navigator } from '@/routes/navigator'
+import { defineComponent } from 'vue'
+
+markContractAnswered()
 
 class TestInstaller implements Installer {
   permission: PermissionStatus = 'granted'
@@ -113,6 +119,28 @@ describe('check', () => {
     ;(dialog()!.querySelector('.update-btn.cancel') as HTMLElement).click()
     expect(exits).toBe(1)
     expect(dialog()).not.toBeNull()
+  })
+
+  it.each([
+    ['optional', 'OPTIONAL', false],
+    ['forced', 'FORCE', true],
+  ])('back with the %s update dialog open closes only the dialog (forced: it stays)', async (_case, strategy, stays) => {
+    const Page = defineComponent({ render: () => null })
+    navigator.setResolver(() => ({ component: Page, dialog: false }))
+    navigator.setRoot(Page)
+    void navigator.push('about')
+    simulatePlatform('android')
+    answer.value = [release(29, strategy)]
+    VersionUtils.getNewVersion(null, false)
+    await vi.advanceTimersByTimeAsync(1010)
+    expect(dialog()).not.toBeNull()
+    handleBack()
+    expect(dialog() !== null).toBe(stays)
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/', 'about'])
+    expect(exits).toBe(0)
+    document.querySelectorAll('.update-dialog-host').forEach((n) => n.remove())
+    const { _resetBackLayers } = await import('@/routes/back_layers')
+    _resetBackLayers()
   })
 
   it('an optional update closes on "取消"', async () => {

@@ -1,12 +1,13 @@
 // App update: the check against the gateway, the offer, the download with its progress, the install.
 import { reactive } from 'vue'
 import { Api } from './api'
-import { AppInfo } from './appInfo'
+import { AppInfo, APPENV } from './appInfo'
 import { Utils } from './index'
 import { log } from './log'
 import { isAndroid, exitApp } from '@/platform/device'
 import { installer } from '@/platform/installer'
 import { mountDialog } from '@/components/update/mountDialog'
+import { contractAnswered } from '@/routes/rootState'
 import UpdateDialog from '@/components/update/UpdateDialog.vue'
 import DownloadDialog from '@/components/update/DownloadDialog.vue'
 import { packageUrlAllowed, updateDecision, versionQuery } from './version_rules'
@@ -62,6 +63,8 @@ async function check(context: unknown, showFailToast: boolean): Promise<void> {
     log('版本信息无法读取: ' + decision.reason)
     return
   }
+  // nothing opens above the user agreement
+  await contractAnswered
   Utils.showToast('检测到新版本', {
     duration: 1,
     futureTask: () => {
@@ -74,7 +77,7 @@ async function check(context: unknown, showFailToast: boolean): Promise<void> {
         },
         // a forced update leaves the app from the open dialog
         onCancel: decision.forced ? () => exitApp() : () => dialog.close(),
-      })
+      }, decision.forced ? 'stay' : 'close')
     },
   })
 }
@@ -86,7 +89,7 @@ async function download(
   state: { progress: number },
   dialog: { close(): void; readonly closed: boolean },
 ): Promise<void> {
-  if (!url || !packageUrlAllowed(url, AppInfo.isProduction)) {
+  if (!url || !packageUrlAllowed(url, AppInfo.currentEnv === APPENV.prod)) {
     log('下载错误: package address refused')
     dialog.close()
     Utils.showToast('安装包地址不安全')

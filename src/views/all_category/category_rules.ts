@@ -1,6 +1,7 @@
 // Menu entries of the category tab, built from the first-level categories.
 import { isMap } from '@/routes/table'
 import { wholeId } from '@/utils/format'
+import { nameText } from '@/utils/display'
 
 export interface CateTile {
   name: string
@@ -16,7 +17,8 @@ export interface MenuEntry {
   sublist: CateTile[]
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
+// names only when they are texts, without bidirectional controls
+const text = nameText
 
 /** A child is usable when it is in use and not deleted. */
 export function usableChild(child: unknown): child is Record<string, unknown> {

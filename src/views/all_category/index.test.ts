@@ -43,12 +43,33 @@ describe('CategoryPage', () => {
     expect(push).toHaveBeenLastCalledWith('search')
   })
 
-  it('keeps an empty menu and a blank right side after a failed load', async () => {
-    get.mockRejectedValueOnce({ noWeb: true })
+  it.each([
+    ['no answer', () => Promise.reject({ noWeb: true })],
+    ['an error answer', () => Promise.reject({ path: null, code: 500, msg: null, errMsg: 'x' })],
+    ['a malformed answer', () => Promise.resolve({ not: 'a list' })],
+  ])('a failed load (%s) shows "重新加载", not empty panels; a tap and a tap on the tab retry', async (_case, bad) => {
+    const { lastTabTap } = await import('@/routes/rootState')
+    get.mockImplementation(bad)
     const w = mount(CategoryPage)
     await flushPromises()
-    expect(w.find('[data-testid="category-search"]').exists()).toBe(true)
-    expect(w.findAll('.menu-row')).toHaveLength(0)
-    expect(w.find('[data-testid="category-panel"]').exists()).toBe(false)
+    expect(w.find('[data-testid="category-failed"]').text()).toBe('重新加载')
+    expect(w.find('[data-testid="category-search"]').exists()).toBe(false)
+    await w.find('.no-data-text').trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(2)
+    get.mockResolvedValue(answer)
+    lastTabTap.value = { index: 1, count: lastTabTap.value.count + 1 }
+    await flushPromises()
+    expect(w.findAll('.menu-row')).toHaveLength(2)
+    expect(w.find('[data-testid="category-failed"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('shows names that are not texts as empty and strips bidirectional controls', async () => {
+    get.mockResolvedValueOnce([{ id: 1, name: { x: 1 }, children: [] }, { id: 2, name: '\u202E家居\u202C', children: [] }])
+    const w = mount(CategoryPage)
+    await flushPromises()
+    expect(w.findAll('.menu-row').map((r) => r.text())).toEqual(['', '家居'])
+    w.unmount()
   })
 })

@@ -92,43 +92,54 @@ describe('CateListModel', () => {
     expect(m.state.currentTabIndex).toBe(0)
   })
 
-  it('a failed refresh ends the loading view and brings the list back', async () => {
+  it('a refresh keeps the list until the new first page; a failed one keeps it', async () => {
     const { m, g } = await loaded()
     const r = m.refresh()
-    expect(m.state).toMatchObject({ isLoading: true, products: [] })
+    expect(m.state).toMatchObject({ isLoading: false, refreshing: true })
+    expect(m.state.products).toHaveLength(10)
     g.calls[1].fail({ noWeb: true })
     await r
-    expect(m.state.isLoading).toBe(false)
+    expect(m.state).toMatchObject({ isLoading: false, refreshing: false, failed: false })
     expect(m.state.products).toHaveLength(10)
     const tap = m.onSortTabChange(1)
     expect(g.calls).toHaveLength(3)
     g.calls[2].ok([])
     await tap
     expect(m.state.products).toEqual([])
+    expect(m.state.failed).toBe(false)
   })
 
-  it('a failed re-tap of "综合" keeps the old list; other taps show the empty view', async () => {
+  it('a failed re-tap of "综合" keeps the old list; a failed other tap is the failed view, not an empty list', async () => {
     const { m, g } = await loaded()
     const a = m.onSortTabChange(0)
     expect(m.state.products).toHaveLength(10)
     g.calls[1].fail({ code: 500 })
     await a
-    expect(m.state).toMatchObject({ isLoading: false })
+    expect(m.state).toMatchObject({ isLoading: false, failed: false })
     expect(m.state.products).toHaveLength(10)
     const b = m.onSortTabChange(2)
-    g.calls[2].fail({ code: 500 })
+    g.calls[2].fail({ noWeb: true })
     await b
-    expect(m.state.products).toEqual([])
+    expect(m.state).toMatchObject({ products: [], failed: true, noWeb: true })
+    const retry = m.reload()
+    g.calls[3].ok(items(2))
+    await retry
+    expect(m.state).toMatchObject({ failed: false, noMore: true })
+    expect(m.state.products).toHaveLength(2)
   })
 
-  it('treats a malformed answer as no items and drops answers after dispose', async () => {
-    const { m, g } = await loaded({ not: 'a list' } as never)
-    expect(m.state).toMatchObject({ products: [], noMore: true, isLoading: false })
+  it.each([[{ not: 'a list' }], [null], ['<html>']])('a malformed first answer %j is a failed load', async (bad) => {
+    const { m } = await loaded(bad as never)
+    expect(m.state).toMatchObject({ products: [], failed: true, isLoading: false })
+  })
+
+  it('drops answers after dispose', async () => {
+    const { m, g } = await loaded()
     const r = m.refresh()
     m.dispose()
-    g.calls[1].ok(items(10))
+    g.calls[1].ok(items(3, 50))
     await r
     await tick()
-    expect(m.state.products).toEqual([])
+    expect(m.state.products[0].id).toBe(1)
   })
 })

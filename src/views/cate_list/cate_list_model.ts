@@ -1,106 +1,127 @@
-// State of the category product list: page-0 loads, next pages, sort taps, pull to refresh.
-// At most one page request runs; the page number moves on success only; an answer for an
-// older state (sort tap, refresh) is dropped.
+// State of the category product list on the shared paging model: page-0 loads, next pages, sort
+// taps, pull to refresh. At most one page request runs; the page number moves on success only;
+// an answer for an older state (sort tap, refresh) is dropped; a failed first load is the
+// no-network view, never an empty category.
 import { reactive } from 'vue'
-import { initialSortTabs, listItems, pagePath, PAGE_SIZE, sortQueryOf, tapSortTab, type SortTab } from './cate_rules'
+import { PagedList } from '@/utils/paged_list'
+import { initialSortTabs, pagePath, PAGE_SIZE, sortQueryOf, tapSortTab, type SortTab } from './cate_rules'
+import { isMap } from '@/routes/table'
 
 export type Fetch = (path: string) => Promise<unknown>
+type Row = Record<string, any>
+
+/** The products of an answer; anything but a list is an unreadable answer. */
+export function pageItems(answer: unknown): Row[] {
+  if (!Array.isArray(answer)) throw new TypeError('products answer is not a list')
+  return answer.filter(isMap)
+}
 
 export class CateListModel {
-  readonly state = reactive({
-    products: [] as Array<Record<string, any>>,
-    isLoading: true,
-    isLoadingMore: false,
-    noMore: false,
-    page: 0,
+  private readonly sort = reactive({
     sortTabs: initialSortTabs() as SortTab[],
     currentTabIndex: 0,
     sortQuery: sortQueryOf(initialSortTabs()[0]),
   })
-  private generation = 0
-  private disposed = false
+  private readonly list: PagedList<Row>
+  private started = false
+  readonly state: {
+    readonly products: Row[]
+    readonly isLoading: boolean
+    readonly isLoadingMore: boolean
+    readonly refreshing: boolean
+    readonly noMore: boolean
+    readonly failed: boolean
+    readonly noWeb: boolean
+    readonly page: number
+    readonly sortTabs: SortTab[]
+    readonly currentTabIndex: number
+    readonly sortQuery: string
+  }
 
   constructor(
     private readonly fetch: Fetch,
     private readonly filterQuery: string,
-  ) {}
-
-  private applyFirst(answer: unknown) {
-    const items = listItems(answer)
-    this.state.products = items
-    this.state.page = 0
-    this.state.noMore = items.length < PAGE_SIZE
+  ) {
+    this.list = new PagedList<Row>((page) => this.fetchPage(page), { pageSize: PAGE_SIZE })
+    const list = this.list.state
+    const sort = this.sort
+    const self = this
+    this.state = reactive({
+      get products() {
+        return list.items
+      },
+      get isLoading() {
+        return self.started && list.loading
+      },
+      get isLoadingMore() {
+        return list.loadingMore
+      },
+      get refreshing() {
+        return list.refreshing
+      },
+      get noMore() {
+        return list.noMore
+      },
+      get failed() {
+        return list.failed
+      },
+      get noWeb() {
+        return list.noWeb
+      },
+      get page() {
+        return Math.max(0, list.page)
+      },
+      get sortTabs() {
+        return sort.sortTabs
+      },
+      get currentTabIndex() {
+        return sort.currentTabIndex
+      },
+      get sortQuery() {
+        return sort.sortQuery
+      },
+    })
   }
 
-  /** Loads page 0 for the current sort; a newer load makes this one's answer moot. */
-  private async loadFirst(onFail: () => void): Promise<void> {
-    const gen = ++this.generation
-    this.state.isLoading = true
-    this.state.isLoadingMore = false
-    try {
-      const answer = await this.fetch(pagePath(0, this.state.sortQuery, this.filterQuery))
-      if (gen !== this.generation || this.disposed) return
-      this.applyFirst(answer)
-    } catch {
-      if (gen !== this.generation || this.disposed) return
-      onFail()
-    }
-    this.state.isLoading = false
+  private async fetchPage(page: number): Promise<Row[]> {
+    return pageItems(await this.fetch(pagePath(page, this.sort.sortQuery, this.filterQuery)))
   }
 
-  init(): Promise<void> {
-    return this.loadFirst(() => {})
+  async init(): Promise<void> {
+    this.started = true
+    await this.list.reload()
+  }
+
+  /** Retry after a failed first load (the no-network view's "重新加载"). */
+  async reload(): Promise<void> {
+    await this.list.reload()
   }
 
   /** Sort tabs are ignored while page 0 loads. */
   async onSortTabChange(index: number): Promise<void> {
     if (this.state.isLoading) return
-    const next = tapSortTab({ tabs: this.state.sortTabs, currentTabIndex: this.state.currentTabIndex }, index)
-    this.state.sortTabs = next.tabs
-    this.state.currentTabIndex = next.currentTabIndex
-    this.state.sortQuery = next.sortQuery
+    const next = tapSortTab({ tabs: this.sort.sortTabs, currentTabIndex: this.sort.currentTabIndex }, index)
+    this.sort.sortTabs = next.tabs
+    this.sort.currentTabIndex = next.currentTabIndex
+    this.sort.sortQuery = next.sortQuery
     if (next.clearProducts) {
-      this.state.products = []
-      this.state.page = 0
+      this.list.state.items = []
+      this.list.state.noMore = false
     }
-    await this.loadFirst(() => {})
+    await this.list.reload()
   }
 
-  /** Pull to refresh; a failure brings the former list back instead of a lasting loading view. */
+  /** Pull to refresh: the list stays until the new first page arrives; a failure keeps it. */
   async refresh(): Promise<void> {
-    const before = { products: this.state.products, page: this.state.page, noMore: this.state.noMore }
-    this.state.products = []
-    this.state.page = 0
-    await this.loadFirst(() => {
-      this.state.products = before.products
-      this.state.page = before.page
-      this.state.noMore = before.noMore
-    })
+    await this.list.refresh()
   }
 
   /** The end of the list was reached: the next page unless one is under way (also after the end is marked). */
   async loadMore(): Promise<void> {
-    const s = this.state
-    if (s.isLoading || s.isLoadingMore) return
-    const gen = this.generation
-    const page = s.page + 1
-    s.isLoadingMore = true
-    try {
-      const answer = await this.fetch(pagePath(page, s.sortQuery, this.filterQuery))
-      if (gen !== this.generation || this.disposed) return
-      const items = listItems(answer)
-      if (items.length) s.products = [...s.products, ...items]
-      s.page = page
-      if (items.length < PAGE_SIZE) s.noMore = true
-    } catch {
-      // the same page is asked for again at the next reach of the end
-    } finally {
-      if (gen === this.generation && !this.disposed) s.isLoadingMore = false
-    }
+    await this.list.loadMore()
   }
 
   dispose(): void {
-    this.disposed = true
-    this.generation++
+    this.list.dispose()
   }
 }

@@ -1,4 +1,5 @@
 // Sort tabs, the category filter and the page query of the category product list.
+import { nameText } from '@/utils/display'
 import { wholeId } from '@/utils/format'
 import { isMap } from '@/routes/table'
 
@@ -69,7 +70,7 @@ export function readCateArg(arg: unknown): CateArg | null {
   if (!isMap(arg)) return null
   const id = wholeId(arg.id)
   if (id == null) return null
-  return { id, name: typeof arg.name === 'string' ? arg.name : '', isAll: arg.isAll === true }
+  return { id, name: nameText(arg.name), isAll: arg.isAll === true }
 }
 
 export function filterQueryOf(arg: CateArg): string {

@@ -41,6 +41,22 @@ describe('CateList page', () => {
     expect(get.mock.calls[0][0]).toContain('secondCategoryId.in=105')
   })
 
+  it.each([
+    ['no answer', () => Promise.reject({ noWeb: true })],
+    ['a malformed answer', () => Promise.resolve('<html>')],
+  ])('a failed load (%s) says so with "重新加载", never "此分类下暂无商品"; a tap recovers', async (_case, bad) => {
+    get.mockImplementationOnce(bad)
+    const w = mount(CateList, { props: { arg: { id: 105, name: '配饰', isAll: false } } })
+    await flushPromises()
+    expect(w.find('[data-testid="cate-failed"]').text()).toBe('重新加载')
+    expect(w.text()).not.toContain('此分类下暂无商品')
+    get.mockResolvedValueOnce([{ id: 1, name: '耳环', amount: 10 }])
+    await w.find('.no-data-text').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="cate-failed"]').exists()).toBe(false)
+    expect(w.text()).toContain('耳环')
+  })
+
   it('asks nothing for an argument without a whole id', async () => {
     const w = mount(CateList, { props: { arg: { id: '1&x=2', name: 'x' } } })
     await flushPromises()

@@ -1,4 +1,5 @@
 // Shared reading of the promo blocks' configuration, and the product tap.
+import { finiteNumber, nameText, priceText as shownPrice } from '@/utils/display'
 import { computed } from 'vue'
 import { Utils } from '@/utils'
 
@@ -14,16 +15,14 @@ export function layoutProducts(config: unknown): { key: string; products: Produc
   return { key, products }
 }
 
-/** "￥" followed by the amount as sent; "￥" alone when there is none. */
+/** "￥" followed by the amount as sent; "￥" alone when there is none or it is not a finite number. */
 export function priceText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return `￥${value}`
-  if (typeof value === 'string') return `￥${value}`
-  return '￥'
+  return shownPrice(value) || '￥'
 }
 
-/** A text field, "" when missing or not a text. */
+/** A text field, "" when missing or not a text; bidirectional controls stripped. */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return typeof value === 'number' ? (finiteNumber(value) == null ? '' : String(value)) : nameText(value)
 }
 
 /** The right space of a card in the three-card rows: every card but the third (index 2). */

@@ -154,7 +154,11 @@ describe('page records', () => {
     ['no title bar', record([{ configType: 'BANNER' }])],
     ['configInfo not JSON', { configInfo: '{oops' }],
     ['configInfo not a list', { configInfo: '{"a":1}' }],
-    ['a colour that is not hexadecimal', record([{ configType: 'TITLEBAR', backgroundColor: 'red' }])],
     ['no record', null],
   ])('%s fails', (_, r) => expect(() => pageConfigOf(r)).toThrow())
+  it.each([['red'], ['rgb(1, 2, 3)'], [null], [12], [{}]])('a title-bar colour %j that is not hex text falls back; the page stays', (colour) => {
+    const page = pageConfigOf(record([{ configType: 'TITLEBAR', backgroundColor: colour }, { configType: 'BANNER' }]))
+    expect(page.backgroundColor).toBe('transparent')
+    expect(page.components).toHaveLength(2)
+  })
 })

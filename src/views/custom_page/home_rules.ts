@@ -1,6 +1,7 @@
 // Rules of the configured pages: spacing, links, layout numbers, headings, the bottom block's query.
 import { toRaw } from 'vue'
-import { HexColor, NullHandler, wholeId, argbToCss } from '@/utils/format'
+import { NullHandler, wholeId, cssColor } from '@/utils/format'
+import { finiteNumber, stripBidi } from '@/utils/display'
 import type { ComponentConfig, CustomPageRecord, Entry } from './types'
 
 /** Space below a component, in design pixels (0 when null, empty or 0). */
@@ -14,7 +15,8 @@ export function bottomDistance(distance: unknown): number {
 export const HOME_PATH = 'common/api/custom-pages?scene.equals=HOMEPAGE&executed.equals=true'
 
 export const isTrue = (v: unknown) => v === true
-export const textOf = (v: unknown) => (v == null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+/** Server texts as display text: texts without bidirectional controls, finite numbers; else "". */
+export const textOf = (v: unknown) => (typeof v === 'string' ? stripBidi(v) : finiteNumber(v) != null ? String(v) : '')
 export const shownSubTitle = (v: unknown) => (NullHandler.isNotFalsy(v) ? textOf(v) : '')
 
 /** The entries of a list-valued `data`; anything else gives none. */
@@ -122,8 +124,8 @@ export function pageConfigOf(record: unknown): PageConfig {
   const components = list.filter((c): c is ComponentConfig => c != null && typeof c === 'object' && !Array.isArray(c))
   const titleBar = components.find((c) => c.configType === 'TITLEBAR')
   if (!titleBar) throw new TypeError('no TITLEBAR component')
-  if (typeof titleBar.backgroundColor !== 'string') throw new TypeError('title bar without colour')
-  const backgroundColor = argbToCss(HexColor(titleBar.backgroundColor))
+  // a colour that is not hex text falls back as the title bar does; the page is not lost for it
+  const backgroundColor = cssColor(titleBar.backgroundColor)
   return { components, titleBar, backgroundColor, headings: headingsOf(r.linkUrl), excludedIds: excludedIdsOf(r.existProductIds) }
 }
 

@@ -52,7 +52,7 @@ describe('HornBar', () => {
     expect(text.classes()).not.toContain('running')
   })
 
-  it('closes in 200 ms and hides every notice bar from then on', async () => {
+  it('closes in 200 ms, keeps its strip, and hides every notice bar built from then on', async () => {
     const a = mount(HornBar, { props: { config: { text: '第一条公告内容' } } })
     const b = mount(HornBar, { props: { config: { text: '第二条公告内容' } } })
     await a.get('[data-testid="horn-close"]').trigger('click')
@@ -64,8 +64,10 @@ describe('HornBar', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(hornShow.value).toBe(false)
     await a.vm.$nextTick()
-    expect(a.find('[data-testid="horn-bar"]').exists()).toBe(false)
-    expect(b.find('[data-testid="horn-bar"]').exists()).toBe(false)
+    // the closed bar keeps its 10 px strip, the other bar stays, until the page builds them again
+    expect(a.find('[data-testid="horn-bar"]').exists()).toBe(true)
+    expect((a.get('.horn-inner').element as HTMLElement).style.height).toBe('0px')
+    expect(b.find('[data-testid="horn-bar"]').exists()).toBe(true)
     const later = mount(HornBar, { props: { config: { text: '后来的公告' } } })
     expect(later.find('[data-testid="horn-bar"]').exists()).toBe(false)
   })

@@ -36,6 +36,18 @@ beforeEach(() => {
 
 describe('IndexItem', () => {
   it.each([
+    [{ amount: 'abc', name: { a: 1 } }, '', ''],
+    [{ amount: { v: 1 }, name: 12 }, '', ''],
+    [{ amount: 1e21, name: '\u202E56.61￥\u202C 好物' }, '', '56.61￥ 好物'],
+    [{ amount: 16.5, name: '好物', supplier: '\u2066厂\u2069' }, '￥16.5', '好物'],
+  ])('a card shows server values as text: %j', (fields, price, name) => {
+    const w = mount(IndexItem, { props: { config: { configType: 'PRODUCTBAR', title: 't', data: [{ id: 1, ...fields }] } } })
+    expect(w.find('[data-testid="half-item"] .price').text()).toBe(price)
+    expect(w.find('[data-testid="half-item"] .name').text()).toBe(name)
+    expect(w.text()).not.toMatch(/object Object|\u202E|\u2066/)
+  })
+
+  it.each([
     ['a missing kind', { distance: 10 }],
     ['"TITLEBAR"', { configType: 'TITLEBAR', distance: 10 }],
     ['an unknown kind', { configType: 'VIDEOBAR', distance: 10 }],
@@ -91,6 +103,43 @@ describe('IndexItem', () => {
 })
 
 describe('CustomPage', () => {
+  it.each([
+    ['no answer', () => Promise.reject({ noWeb: true })],
+    ['a 502', () => Promise.reject({ path: null, code: 502, msg: null, errMsg: '数据异常' })],
+    ['an empty list', () => []],
+    ['null', () => null],
+    ['HTML text', () => '<html>bad gateway</html>'],
+    ['a record without a title bar', () => homeAnswer([]).map((r) => ({ ...r, configInfo: '[]' }))],
+  ])('a failed first load (%s) shows "重新加载", never a lasting spinner; a tap recovers', async (_case, bad) => {
+    let next: () => unknown = bad
+    answer(() => next())
+    const w = mount(CustomPage)
+    await settle()
+    expect(w.find('[data-testid="home-failed"]').text()).toBe('重新加载')
+    expect(w.find('[data-testid="loading-widget"]').exists()).toBe(false)
+    next = () => homeAnswer([{ configType: 'SPACINGBAR', backgroundImage: 'a.png' }])
+    await w.find('.no-data-text').trigger('click')
+    await settle()
+    expect(w.find('[data-testid="home-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a failed first load recovers by itself when the gateway answers again', async () => {
+    const { noteAnswer, noteNoAnswer } = await import('@/utils/gateway_status')
+    let next: () => unknown = () => Promise.reject({ noWeb: true })
+    answer(() => next())
+    noteNoAnswer()
+    const w = mount(CustomPage)
+    await settle()
+    expect(w.find('[data-testid="home-failed"]').exists()).toBe(true)
+    next = () => homeAnswer([{ configType: 'SPACINGBAR', backgroundImage: 'a.png' }])
+    noteAnswer()
+    await settle()
+    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(true)
+    w.unmount()
+  })
+
   it('shows the spinner, then the components and the end text without headings', async () => {
     answer(() => homeAnswer([{ configType: 'PRODUCTBAR', title: '人气', data: [product(1), product(2), product(3)] }], { linkUrl: null }))
     const w = mount(CustomPage)

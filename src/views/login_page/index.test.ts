@@ -137,6 +137,24 @@ describe('LoginPage', () => {
     sub.cancel()
   })
 
+  it('a successful login closes the login page also when another page was opened above it during the toast', async () => {
+    const { defineComponent } = await import('vue')
+    const Page = defineComponent({ render: () => null })
+    navigator.setResolver(() => ({ component: Page, dialog: false }))
+    navigator.setRoot(Page)
+    void navigator.push('login', null)
+    const w = mount(LoginPage, { props: { arg: null } })
+    await fill(w, '13800138000', '123456')
+    await w.get('[data-testid=login-submit]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('登录成功')
+    void navigator.push('userContract', 'USER_AGREEMENT')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(navigator.stack.map((p) => p.name)).toEqual(['/', 'userContract'])
+    w.unmount()
+  })
+
   it('a failed login ends loading with only the gateway toast and no session', async () => {
     answer = (c) =>
       String(c.url).includes('sms/login')

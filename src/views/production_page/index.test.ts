@@ -80,12 +80,24 @@ describe('ProductionPage', () => {
     w.unmount()
   })
 
-  it('keeps its (empty) sections after an error answer', async () => {
-    get.mockRejectedValueOnce({ code: 500, path: 'x', msg: 'm', errMsg: 'e' })
+  it.each([
+    ['an error answer', () => Promise.reject({ code: 500, path: 'x', msg: 'm', errMsg: 'e' })],
+    ['no answer', () => Promise.reject({ noWeb: true })],
+  ])('a failed first load (%s) shows "重新加载" under an opaque bar with its back control; a later failure keeps the sections', async (_case, bad) => {
+    h.get.mockImplementationOnce(bad)
     const w = mount(ProductionPage)
     await flushPromises()
-    expect(w.find('.no-data-text').exists()).toBe(false)
-    expect(w.find('[data-testid="loading-widget"]').exists()).toBe(false)
+    expect(w.find('.no-data-text').text()).toBe('重新加载')
+    expect((w.find('[data-testid="production-bar"]').element as HTMLElement).style.background).toMatch(/rgba\(235, 42, 36, 1\)|#eb2a24|rgb\(235, 42, 36\)/)
+    expect(w.find('[data-testid="production-back"]').exists()).toBe(true)
+    h.get.mockResolvedValueOnce({ banners: [], categories: [{ id: 1, name: '手机' }] })
+    await w.find('.no-data-text').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="production-scroller"]').exists()).toBe(true)
+    h.get.mockRejectedValueOnce({ code: 500, path: 'x', msg: 'm', errMsg: 'e' })
+    const { bus, BusEvents } = await import('@/utils/simple_event_bus')
+    bus.emit(BusEvents.getData, true)
+    await flushPromises()
     expect(w.find('[data-testid="production-scroller"]').exists()).toBe(true)
     w.unmount()
   })

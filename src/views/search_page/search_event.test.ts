@@ -70,3 +70,13 @@ describe('stored history', () => {
     sub.cancel()
   })
 })
+
+describe('history writes', () => {
+  it('concurrent searches keep every keyword', async () => {
+    const { MemoryStore, setStorage } = await import('@/platform/storage')
+    setStorage(new MemoryStore())
+    const { addSearchHistory, getSearchHistory } = await import('./search_event')
+    await Promise.all(['a', 'b', 'c', 'd'].map((k) => addSearchHistory(k)))
+    expect(await getSearchHistory()).toEqual(['d', 'c', 'b', 'a'])
+  })
+})

@@ -38,8 +38,16 @@ export async function hasSearchHistory(): Promise<boolean> {
   return (await getSearchHistory()).length > 0
 }
 
+// history writes run one after another: two searches at once never lose a keyword
+let writes: Promise<unknown> = Promise.resolve()
+function inTurn<T>(write: () => Promise<T>): Promise<T> {
+  const next = writes.then(write, write)
+  writes = next.catch(() => {})
+  return next
+}
+
 export async function clearHistory(): Promise<void> {
-  await storage.remove(StorageKeys.searchHistoryList)
+  await inTurn(() => storage.remove(StorageKeys.searchHistoryList))
   searchBus.fire(new SearchUpdate('', SearchDataUpdateType.getting))
 }
 
@@ -51,7 +59,9 @@ export function withKeyword(list: readonly string[], keyword: string): string[] 
   return next
 }
 
-export async function addSearchHistory(keyword: string): Promise<void> {
-  const list = await getSearchHistory()
-  await setSearchHistory(withKeyword(list, keyword))
+export function addSearchHistory(keyword: string): Promise<void> {
+  return inTurn(async () => {
+    const list = await getSearchHistory()
+    await setSearchHistory(withKeyword(list, keyword))
+  })
 }
