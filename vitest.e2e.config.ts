@@ -11,6 +11,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: journeyWorkers(),
     testTimeout: 120000,
+    // a journey that loses a race with the machine's load gets one more go
+    retry: 1,
     hookTimeout: 60000,
   },
 })

@@ -21,7 +21,11 @@ describe('article page', () => {
     await feed.locator('[data-testid="article-card"][data-id="58"]').click()
     const article = routePage(page, 'content_info')
     await article.getByTestId('article-rich').waitFor()
-    const order = (await gatewayLog()).filter((l) => l.startsWith('GET')).map((l) => l.split(' ')[1].split('?')[0])
+    // the article's own loads (the tabs created in idle time ask for theirs meanwhile)
+    const order = (await gatewayLog())
+      .filter((l) => l.startsWith('GET'))
+      .map((l) => l.split(' ')[1].split('?')[0])
+      .filter((p) => p.includes('article'))
     expect(order.slice(0, 5)).toEqual([
       'services/product/api/product-articles',
       'services/article/api/articles',
