@@ -1,10 +1,14 @@
-// Comment detail with 1000 replies under 4× CPU throttling: time from opening the page to its
-// first screen of replies, and the longest task while scrolling through them (goal: none over 50 ms).
+// Comment detail with 1000 replies under 4× CPU throttling: time from opening the page (in an app
+// whose shop tab has finished loading) to its first screen of replies, and the longest task while scrolling through them to the last reply
+// (goal: none over 50 ms). Median of runs; BENCH_RUNS sets their number, BENCH_TRACE=<file>
+// writes a CDP trace of the first run.
 import { chromium } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const TRACE = process.env.BENCH_TRACE
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
 const gw = await startGateway({ port: 0, config: { quiet: true } })
 const now = Date.now()
@@ -23,48 +27,72 @@ gw.gateway.data.replies = Array.from({ length: 1000 }, (_, i) => ({
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found')
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
+// scrolled to the end with the last reply drawn (a native look in the page, no long task of its own)
+const AT_END = `(() => {
+  const box = document.querySelector('[data-route="comment_info"] [data-testid="comment-scroller"]')
+  const last = box && box.querySelector('[data-testid="reply-row"][data-id="1000"]')
+  return !!box && !!last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && last.getBoundingClientRect().top < box.getBoundingClientRect().bottom
+})()`
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const opens: number[] = []
+const longests: number[] = []
+const overs: number[] = []
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1')
-    localStorage.setItem('CapacitorStorage.couponDialog', JSON.stringify({ id: 3 }))
-    ;(window as any).__longest = 0
-    ;(window as any).__over = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (!(window as any).__measuring) continue
-        ;(window as any).__longest = Math.max((window as any).__longest, e.duration)
-        if (e.duration > 50) (window as any).__over++
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1')
+      localStorage.setItem('CapacitorStorage.couponDialog', JSON.stringify({ id: 3 }))
+      ;(window as any).__longest = 0
+      ;(window as any).__over = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (!(window as any).__measuring) continue
+          ;(window as any).__longest = Math.max((window as any).__longest, e.duration)
+          if (e.duration > 50) (window as any).__over++
+        }
+      }).observe({ type: 'longtask' })
+    })
+    const page = await context.newPage()
+    await page.goto(gw.url + '/')
+    await page.getByTestId('tab-0').waitFor({ timeout: 30000 })
+    // the shop tab has loaded and drawn its first pictures: the detail page is opened from an idle app
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const tracing = TRACE && run === 0
+    if (tracing) await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] })
+    const opened = (await page.evaluate(`new Promise((resolve) => {
+      const start = performance.now()
+      window.__navigator.push('comment_info', 2001)
+      const tick = () => {
+        const row = document.querySelector('[data-route="comment_info"] [data-testid="reply-row"]')
+        if (row && row.getBoundingClientRect().height > 0) requestAnimationFrame(() => resolve(performance.now() - start))
+        else requestAnimationFrame(tick)
       }
-    }).observe({ type: 'longtask' })
-  })
-  const page = await context.newPage()
-  await page.goto(gw.url + '/')
-  await page.getByTestId('tab-0').waitFor({ timeout: 30000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const opened = (await page.evaluate(`new Promise((resolve) => {
-    const start = performance.now()
-    window.__navigator.push('comment_info', 2001)
-    const tick = () => {
-      const row = document.querySelector('[data-route="comment_info"] [data-testid="reply-row"]')
-      if (row && row.getBoundingClientRect().height > 0) requestAnimationFrame(() => resolve(performance.now() - start))
-      else requestAnimationFrame(tick)
+      tick()
+    })`)) as number
+    await page.evaluate('window.__measuring = true')
+    await page.mouse.move(187, 400)
+    let ended = false
+    for (let i = 0; i < 400 && !ended; i++) {
+      await page.mouse.wheel(0, 800)
+      await page.waitForTimeout(30)
+      if (i % 20 === 19) ended = (await page.evaluate(AT_END)) as boolean
     }
-    tick()
-  })`)) as number
-  await page.evaluate('window.__measuring = true')
-  await page.mouse.move(187, 400)
-  const scroller = page.locator('[data-route="comment_info"] [data-testid="comment-scroller"]')
-  for (let i = 0; i < 400; i++) {
-    await page.mouse.wheel(0, 800)
-    await page.waitForTimeout(30)
-    if (i % 20 === 19 && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))) break
+    if (!ended) throw new Error('the replies did not reach their end')
+    await page.evaluate('window.__measuring = false')
+    if (tracing) await browser.stopTracing()
+    opens.push(opened)
+    longests.push((await page.evaluate('window.__longest')) as number)
+    overs.push((await page.evaluate('window.__over')) as number)
+    await context.close()
   }
-  const longest = (await page.evaluate('window.__longest')) as number
-  const over = (await page.evaluate('window.__over')) as number
-  console.log(`comment detail with 1000 replies (4× CPU): first screen ${opened.toFixed(0)} ms; scrolling: longest task ${longest.toFixed(1)} ms, tasks over 50 ms: ${over} (goal: none)`)
-  await context.close()
+  console.log(
+    `comment detail with 1000 replies (4× CPU), median of ${RUNS}: first screen ${median(opens).toFixed(0)} ms; scrolling: longest task ${median(longests).toFixed(0)} ms, tasks over 50 ms: ${median(overs)} (goal: none)` +
+      ` (runs: first screen ${opens.map((x) => x.toFixed(0)).join(', ')}; longest ${longests.map((x) => x.toFixed(0)).join(', ')}; over 50 ms ${overs.join(', ')})`,
+  )
 } finally {
   await browser.close()
   await gw.close()

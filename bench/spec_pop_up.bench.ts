@@ -47,17 +47,66 @@ function model() {
   console.log(`  one tap (every chip's mark and the lookup): median ${ms(median(taps))}, worst ${ms(Math.max(...taps))} over ${taps.length}`)
 }
 
-// as a text: functions compiled by tsx carry helpers the page does not have
+// as a text: functions compiled by tsx carry helpers the page does not have. A chip tap arms
+// `window.__tap`: from the click's input time to the end of the next frame (rAF, then the task the
+// frame's rendering runs before), and the Event Timing duration (input to next paint, 8 ms steps).
 const probe = `
 localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1');
 localStorage.setItem('CapacitorStorage.couponDialog', '{"id":3}');
-document.addEventListener('click', function (e) {
-  if (!(e.target.closest && e.target.closest('[data-testid="spec-chip"]'))) return;
-  var t0 = performance.now();
-  window.__frame = null;
-  requestAnimationFrame(function () { setTimeout(function () { window.__frame = performance.now() - t0; }, 0); });
-}, true);
+window.__arm = function () {
+  window.__tap = new Promise(function (resolve) {
+    var frame = null, timing = null;
+    function done() { if (frame != null && timing != null) resolve({ frame: frame, timing: timing }); }
+    var obs = new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { if (e.name === 'click' && timing == null) { timing = e.duration; obs.disconnect(); done(); } });
+    });
+    obs.observe({ type: 'event', durationThreshold: 16, buffered: false });
+    // below 16 ms Event Timing reports nothing: count it as under a frame
+    document.addEventListener('click', function (e) {
+      var t0 = e.timeStamp;
+      requestAnimationFrame(function () {
+        var ch = new MessageChannel();
+        ch.port1.onmessage = function () { frame = performance.now() - t0; performance.mark('tap-frame'); setTimeout(function () { if (timing == null) { timing = 0; obs.disconnect(); } done(); }, 300); done(); };
+        ch.port2.postMessage(0);
+      });
+    }, { capture: true, once: true });
+  });
+};
 `
+
+const TAPS = 60
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: any }
+const figures = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms`
+
+/** Main-thread work from each click to the end of its frame: the sum and each kind of work. */
+function breakdown(events: TraceEvent[]) {
+  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+  if (!clicks.length) return
+  const tid = clicks[0].tid
+  const marks = events.filter((e) => e.name === 'tap-frame').sort((a, b) => a.ts - b.ts)
+  const main = events.filter((e) => e.tid === tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
+  const kinds: Record<string, string> = { EventDispatch: 'tap handlers and Vue', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'pre-paint', Paint: 'paint', Layerize: 'layerize', Commit: 'commit', FunctionCall: 'other script', TimerFire: 'other script', FireAnimationFrame: 'other script', RunMicrotasks: 'other script', HitTest: 'hit test', 'IntersectionObserverController::computeIntersections': 'intersection observers' }
+  const per: Record<string, number[]> = {}
+  const totals: number[] = []
+  clicks.forEach((c) => {
+    const until = marks.find((m) => m.ts > c.ts)?.ts ?? c.ts + (c.dur ?? 0)
+    const sums: Record<string, number> = {}
+    let covered = 0
+    let total = 0
+    for (const e of main) {
+      if (e.ts < c.ts || e.ts >= until || e.ts < covered) continue
+      const k = kinds[e.name]
+      if (!k) continue
+      sums[k] = (sums[k] ?? 0) + e.dur! / 1000
+      total += e.dur! / 1000
+      covered = e.ts + e.dur!
+    }
+    totals.push(total)
+    for (const k of new Set(Object.values(kinds))) (per[k] ??= []).push(sums[k] ?? 0)
+  })
+  console.log(`  main-thread work from a click to the end of its frame (traced): ${figures(totals)} over ${totals.length}`)
+  console.log('    by kind (median): ' + Object.entries(per).map(([k, v]) => `${k} ${median(v).toFixed(1)}`).join(', ') + ' ms')
+}
 
 async function browser() {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
@@ -66,7 +115,6 @@ async function browser() {
   // test mode for a signed-in session (the pop-up opens for a logged-in user only)
   const started = await startGateway({ port: 0, config: { quiet: true, testMode: true } })
   const b = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
-  const frames: number[] = []
   try {
     const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const session = await (await fetch(`${started.url}/__test/session?userId=1`, { method: 'POST' })).json().catch(() => null)
@@ -85,19 +133,58 @@ async function browser() {
     await detail.getByTestId('spec-cell').click()
     const chips = page.getByTestId('spec-chip')
     await chips.first().waitFor()
-    const count = await chips.count()
+    await page.waitForTimeout(600) // the sheet's slide-in
+    const chipCount = await chips.count()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    for (let i = 0; i < 30; i++) {
-      await chips.nth((i * 7) % count).click()
-      await page.waitForFunction('window.__frame != null', null, { timeout: 10000 })
-      frames.push((await page.evaluate('window.__frame')) as number)
+
+    // taps go in through the input pipeline (no Playwright actionability checks in the page);
+    // each names a chip that is not chosen (or, for reference, the chosen one), over every
+    // attribute's values, enabled and disabled
+    async function taps(n: number, chosen: boolean) {
+      const frames: number[] = []
+      const timings: number[] = []
+      for (let k = 0; frames.length < n && k < n * 40; k++) {
+        const target = (await page.evaluate(`(() => {
+          const all = [...document.querySelectorAll('[data-testid="spec-chip"]')];
+          const c = all[${(k * 7) % 1000} % all.length];
+          if (!c) throw new Error('the pop-up closed');
+          if ((c.dataset.state === 'active') !== ${chosen}) return null;
+          c.scrollIntoView({ block: 'nearest' });
+          const r = c.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        })()`)) as { x: number; y: number } | null
+        if (!target) continue
+        await page.evaluate('window.__arm()')
+        await page.waitForTimeout(100)
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: target.x, y: target.y, button: 'left', clickCount: 1 })
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: target.x, y: target.y, button: 'left', clickCount: 1 })
+        const r = (await page.evaluate('window.__tap')) as { frame: number; timing: number }
+        frames.push(r.frame)
+        timings.push(r.timing)
+      }
+      return { frames, timings }
     }
+
+    const { frames, timings } = await taps(TAPS, false)
+    const over = timings.filter((t) => t > 16).length
+    console.log(`chip tap to the end of the next frame, Chromium at ${CPU_SLOWDOWN}x CPU, ${chipCount} chips: ${figures(frames)} over ${frames.length} taps`)
+    console.log(`  Event Timing (input to next paint, 8 ms steps): ${over} of ${timings.length} taps over 16 ms${over ? `, worst ${Math.round(Math.max(...timings))} ms` : ''}`)
+    const ref = await taps(20, true)
+    console.log(`  for reference, a tap on the chosen chip (changes nothing; the page below keeps its own frames): ${figures(ref.frames)} over ${ref.frames.length}`)
+
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
+    await taps(30, false)
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await complete
+    breakdown(events)
   } finally {
     await b.close()
     await started.close()
   }
-  console.log(`chip tap to the next frame, Chromium at ${CPU_SLOWDOWN}x CPU: median ${Math.round(median(frames))} ms, worst ${Math.round(Math.max(...frames))} ms over ${frames.length}`)
 }
 
 model()

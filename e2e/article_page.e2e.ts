@@ -158,7 +158,7 @@ describe('article page', () => {
     await article.getByTestId('article-failed').waitFor({ timeout: 15000 })
     await shot(page, 'article-page-offline')
     await setOffline(false)
-    await article.getByTestId('article-failed').getByText('重新加载').click()
+    await article.getByTestId('article-failed').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await article.getByTestId('article-rich').waitFor()
     await page.goBack()
     await page.route('**/services/article/api/articles/56', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[1,' }))

@@ -140,7 +140,7 @@ describe('comments', () => {
     const list = routePage(page, 'comment_list')
     await list.getByTestId('comments-failed').waitFor({ timeout: 15000 })
     await setOffline(false)
-    await list.getByTestId('comments-failed').getByText('重新加载').click()
+    await list.getByTestId('comments-failed').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await list.getByTestId('comment-card').first().waitFor()
     await page.route('**/services/article/api/replies*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"x":' }))
     await list.getByTestId('comment-card').first().click()

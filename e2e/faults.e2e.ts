@@ -48,7 +48,7 @@ describe('failed loads recover', () => {
     await shot(page, 'faults-category-offline')
 
     await setOffline(false)
-    await cateFailed.getByText('重新加载').click()
+    await cateFailed.getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await page.getByTestId('menu-0').waitFor()
     await page.getByTestId('tab-0').click()
     // the gateway answered: the shop tab has recovered by itself meanwhile, or does so now

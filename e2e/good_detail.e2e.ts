@@ -292,7 +292,7 @@ describe('product page', () => {
     expect(await d.getByTestId('page-footer').count()).toBe(0)
     await shot(page, 'detail-offline')
     await setOffline(false)
-    await d.getByText('重新加载').click()
+    await d.getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await ready(page)
     expect(await d.getByTestId('header-normal').count()).toBe(1)
     await context.close()

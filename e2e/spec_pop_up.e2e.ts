@@ -47,7 +47,8 @@ describe('spec pop-up', () => {
     await chip(page, '尺码', 'S').click()
     expect(await chipStates(page)).toEqual(['颜色:红色:active', '颜色:蓝色:normal', '尺码:M:normal', '尺码:S:active'])
     expect(clean(await pop(page).getByTestId('pop-stock').textContent())).toBe('剩余数量：12')
-    expect(clean(await pop(page).getByTestId('pop-label').textContent())).toBe('购买数量: 1')
+    // as drawn: the two blanks after the colon stay
+    expect(await pop(page).getByTestId('pop-label').innerText()).toBe('购买数量:  1')
     await pop(page).getByTestId('count-plus').click()
     await pop(page).getByTestId('count-plus').click()
     expect(await pop(page).getByTestId('count-field').inputValue()).toBe('3')

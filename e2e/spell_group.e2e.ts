@@ -64,6 +64,12 @@ describe('group-buying page', () => {
         const time = (await top.getByTestId('spell-group-time').textContent()) ?? ''
         if (id === 9607 || id === 9605) expect(time).toBe('已结束')
         else expect(time).toMatch(/^(\d+天)?\d+时\d+分\d+秒$/)
+        if (who === 'demo user' && id === 9601) {
+          // slot i stands at 10 + (375 - 20 - (3 * 46 - 2 * 10)) / 2 - 7 * i + 46 * i
+          const xs = await top.locator('[data-testid="member-slot"], [data-testid="empty-slot"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))
+          expect(xs).toHaveLength(3)
+          ;[128.5, 167.5, 206.5].forEach((x, i) => expect(xs[i]).toBeCloseTo(x, 0))
+        }
         if (who === 'demo user') await shot(page, `spell-group-${id}-${status}`)
         await leave(page)
       }
@@ -124,13 +130,24 @@ describe('group-buying page', () => {
     ])
     await leave(page)
 
-    // from a group two pages deep the shop tab shows, with only the root screen left
+    // from a group two pages deep the shop tab shows at its top, with only the root screen left
+    // the shop tab's scrolling list: its offset, after moving it down when asked
+    const shopTop = (down = false) =>
+      page.getByTestId('custom-page').first().evaluate((root, down) => {
+        const el = [root, ...root.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(e).overflowY)) as HTMLElement | undefined
+        if (!el) return -1
+        if (down) el.scrollTop = 400
+        return el.scrollTop
+      }, down)
+    await shopTop(true)
+    expect(await shopTop()).toBeGreaterThan(0)
     await page.getByTestId('tab-1').click()
     await openGroup(page, 9604)
     top = await openGroup(page, 9605)
     await top.getByTestId('footer-home').click()
     await until(() => stack(page), (x) => x.length === 1)
     await until(() => page.locator('.tab-item.active').textContent(), (t) => (t ?? '').includes('商城'))
+    await until(() => shopTop(), (y) => y === 0)
     await context.close()
   })
 

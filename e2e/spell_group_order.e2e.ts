@@ -179,7 +179,7 @@ describe('group order', () => {
     } finally {
       await setOffline(false)
     }
-    await top(page, 'spell_group_order_create').getByText('重新加载').click()
+    await top(page, 'spell_group_order_create').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await top(page, 'spell_group_order_create').getByTestId('sum-total').waitFor({ timeout: 15000 })
     await page.evaluate(() => (window as any).__nav.pop())
     await until(() => stack(page), (s) => s[s.length - 1].name === 'spell_group_detail')

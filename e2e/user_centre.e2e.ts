@@ -117,7 +117,7 @@ describe('user centre tab', () => {
     await uc.getByText('重新加载').waitFor()
     await shot(page, 'usercenter-offline')
     await setOffline(false)
-    await uc.getByText('重新加载').click()
+    await uc.getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await uc.getByTestId('uc-nickname').waitFor()
     await context.close()
   })
@@ -225,7 +225,8 @@ describe('coupons', () => {
     await push(page, route, arg)
     await top(page, route).getByText('重新加载').waitFor()
     await setOffline(false)
-    await top(page, route).getByText('重新加载').click()
+    // the page may recover by itself before the tap lands
+    await top(page, route).getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
     await top(page, route).locator('[data-testid="coupon-list"], [data-testid="coupon-products"]').waitFor()
     await page.goBack()
     await page.route(pattern, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"not":"a list"}' }))

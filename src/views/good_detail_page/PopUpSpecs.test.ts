@@ -63,6 +63,31 @@ describe('spec pop-up', () => {
     b.cancel()
   })
 
+  it('the page below follows taps after their frame, once with the last spec; a close sends the pending one first', async () => {
+    const got: unknown[] = []
+    const a = specBus.on(CurrentSpec, (e) => got.push(e.value.id))
+    const specs = [spec(1, '红', 'S', 3), spec(2, '红', 'M', 3), spec(3, '蓝', 'M', 4), spec(4, '蓝', 'S', 4)]
+    const w = mount(PopUpSpecs, { props: { specs, product: product(), type: 'all' } })
+    await flushPromises()
+    expect(got).toEqual([2])
+    const chips = () => w.findAll('[data-testid="spec-chip"]')
+    // 红 蓝 M S: 蓝 then S in one frame
+    await chips()[1].trigger('click')
+    await chips()[3].trigger('click')
+    expect(states(w)).toEqual(['红:normal', '蓝:active', 'M:normal', 'S:active'])
+    await flushPromises()
+    expect(got).toEqual([2])
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)))
+    expect(got).toEqual([2, 4])
+    await chips()[0].trigger('click')
+    ;(w.vm as unknown as { close: () => void }).close()
+    await flushPromises()
+    expect(got).toEqual([2, 4, 1])
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)))
+    expect(got).toEqual([2, 4, 1])
+    a.cancel()
+  })
+
   it('choices that name no spec of this product show no price and buy nothing', async () => {
     const w = mount(PopUpSpecs, { props: { specs: [spec(1, '红', 'S', 3), spec(2, '蓝', 'M', 3)], product: product(), type: 'buy' } })
     await flushPromises()

@@ -1,6 +1,10 @@
 // The feed's paging: the first page is the top article followed by the list's first page.
+import { markRaw } from 'vue'
 import { PagedList } from '@/utils/paged_list'
 import { feedEnded, feedPath, readArticles, topArticlePath, type Article } from './article_rules'
+
+// the feed only shows its records: they stay plain objects, without reactive proxies
+const plain = (rows: Article[]) => rows.map((a) => markRaw(a))
 
 export function feedList(get: (path: string) => Promise<unknown>): PagedList<Article> {
   let topId = 0
@@ -11,9 +15,9 @@ export function feedList(get: (path: string) => Promise<unknown>): PagedList<Art
         if (tops.length === 0) throw new Error('no top article')
         const rows = readArticles(await get(feedPath(tops[0].id, 0)))
         topId = tops[0].id
-        return [tops[0], ...rows]
+        return plain([tops[0], ...rows])
       }
-      return readArticles(await get(feedPath(topId, page)))
+      return plain(readArticles(await get(feedPath(topId, page))))
     },
     { isEnd: feedEnded },
   )
