@@ -33,18 +33,18 @@ function excludedIds(now: number): string {
 function summerPage(now: number) {
   return [
     { configType: 'TITLEBAR', backgroundColor: '#2f8fe8', isCenter: true, hasSearch: true },
-    { configType: 'BANNER', distance: 10, data: [{ id: 16, coverImg: 'home/banner2.svg', linkUrl: '', linkId: null }] },
-    { configType: 'DISPLAYBAR', distance: 10, backgroundImage: 'home/display2.svg', linkId: 3, crossCount: 4, data: summaries(now, [10, 11, 19, 20, 21, 30, 31, 40]) },
+    { configType: 'BANNER', distance: 10, data: [{ id: 16, coverImg: 'home/banner2.webp', linkUrl: '', linkId: null }] },
+    { configType: 'DISPLAYBAR', distance: 10, backgroundImage: 'home/display2.webp', linkId: 3, crossCount: 4, data: summaries(now, [10, 11, 19, 20, 21, 30, 31, 40]) },
     {
       configType: 'CUBEBAR',
       distance: 10,
       currentKey: 'GRIDS',
       data: {
         GRIDS: [
-          { id: 2, coverImg: 'home/cube1.svg' },
-          { id: 16, coverImg: 'home/cube2.svg' },
-          { id: 10, coverImg: 'home/cube3.svg' },
-          { id: 13, coverImg: 'home/cube4.svg' },
+          { id: 2, coverImg: 'home/cube1.webp' },
+          { id: 16, coverImg: 'home/cube2.webp' },
+          { id: 10, coverImg: 'home/cube3.webp' },
+          { id: 13, coverImg: 'home/cube4.webp' },
         ],
       },
     },
@@ -54,9 +54,9 @@ function summerPage(now: number) {
       currentKey: 'TRIPLERIGHT',
       data: {
         TRIPLERIGHT: [
-          { id: 5, coverImg: 'home/cube_tall2.svg' },
-          { id: 17, coverImg: 'home/cube1.svg' },
-          { id: 27, coverImg: 'home/cube2.svg' },
+          { id: 5, coverImg: 'home/cube_tall2.webp' },
+          { id: 17, coverImg: 'home/cube1.webp' },
+          { id: 27, coverImg: 'home/cube2.webp' },
         ],
       },
     },
@@ -67,7 +67,7 @@ function summerPage(now: number) {
 function homeGoodsPage(now: number) {
   return [
     { configType: 'TITLEBAR', backgroundColor: '#7a4cc2', isCenter: false, hasSearch: false },
-    { configType: 'SPACINGBAR', distance: 10, backgroundImage: 'home/spacing2.svg' },
+    { configType: 'SPACINGBAR', distance: 10, backgroundImage: 'home/spacing2.webp' },
     { configType: 'ACTIVITYBAR', distance: 10, title: '居家专场', data: [] },
     { configType: 'NEWBAR', distance: 10, isShow: false, title: '不显示的标题', data: summaries(now, [10, 11, 20, 21, 30, 40, 58]) },
     { configType: 'PRODUCTBAR', distance: 10, title: '居家精选', subTitle: 0, data: summaries(now, [10, 11, 20]) },

@@ -97,7 +97,7 @@ function specsFor(id: number, amount: number, bulk: number | null) {
         bulkPurchaseAmount: bulk,
         stockCount: (id * 7 + n * 3) % 5 === 0 ? 0 : 20 + ((id + n) % 30),
         weight: 0.5,
-        coverImg: id > 56 ? `catalogue/p${id}.svg` : `product/p${id}.svg`,
+        coverImg: id > 56 ? `catalogue/p${id}.webp` : `product/p${id}.webp`,
         firstAttrName: '颜色',
         firstAttrValue: c,
         secondAttrName: '尺码',
@@ -142,7 +142,7 @@ export default function seed(now: number) {
         endAt: serverTime(k === 6 ? now - H : now + 5 * D),
       }
     }
-    const cover = id > 56 ? `catalogue/p${id}.svg` : `product/p${id}.svg`
+    const cover = id > 56 ? `catalogue/p${id}.webp` : `product/p${id}.webp`
     return {
       id,
       no: `P${String(id).padStart(6, '0')}`,
@@ -152,7 +152,7 @@ export default function seed(now: number) {
       firstCategoryId: Math.floor(categoryId / 100),
       secondCategoryId: categoryId,
       coverImg: cover,
-      showImgs: [cover, `product/p${((id + 6) % 56) + 1}.svg`, `product/p${((id + 12) % 56) + 1}.svg`].join(','),
+      showImgs: [cover, `product/p${((id + 6) % 56) + 1}.webp`, `product/p${((id + 12) % 56) + 1}.webp`].join(','),
       contentRich: `<p>${name}，精选好物，品质保证。</p><p><img src="/res/${cover}" alt=""></p>`,
       productType,
       presell: id === 5 || id === 12,

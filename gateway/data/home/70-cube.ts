@@ -6,8 +6,8 @@ export default (_now: number) => [
     currentKey: 'TWINS',
     data: {
       TWINS: [
-        { id: 2, coverImg: 'home/cube1.svg' },
-        { id: 16, coverImg: 'home/cube2.svg' },
+        { id: 2, coverImg: 'home/cube1.webp' },
+        { id: 16, coverImg: 'home/cube2.webp' },
       ],
     },
   },
@@ -17,9 +17,9 @@ export default (_now: number) => [
     currentKey: 'TRIPLELEFT',
     data: {
       TRIPLELEFT: [
-        { id: 10, coverImg: 'home/cube3.svg' },
-        { id: 13, coverImg: 'home/cube4.svg' },
-        { id: 8, coverImg: 'home/cube_tall.svg' },
+        { id: 10, coverImg: 'home/cube3.webp' },
+        { id: 13, coverImg: 'home/cube4.webp' },
+        { id: 8, coverImg: 'home/cube_tall.webp' },
       ],
     },
   },

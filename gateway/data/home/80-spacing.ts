@@ -1,2 +1,2 @@
 // A spacer picture before the product grid.
-export default (_now: number) => [{ configType: 'SPACINGBAR', distance: 10, backgroundImage: 'home/spacing1.svg' }]
+export default (_now: number) => [{ configType: 'SPACINGBAR', distance: 10, backgroundImage: 'home/spacing1.webp' }]

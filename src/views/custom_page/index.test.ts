@@ -221,7 +221,7 @@ describe('CustomSubPage', () => {
   it('loads the page of its id', async () => {
     get.mockResolvedValue(record([{ configType: 'TABBAR', data: [{ id: 3, name: '家居', coverImg: 'c.png' }, { linkUrl: 'custom_page', linkId: 4, name: '专题' }] }]))
     const w = mount(CustomSubPage, { props: { arg: 2 } })
-    await flushPromises()
+    await settle()
     expect(get).toHaveBeenCalledWith('common/api/custom-pages/2')
     const tabs = w.findAll('[data-testid="home-tab"]')
     await tabs[0].trigger('click')

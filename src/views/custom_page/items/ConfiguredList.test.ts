@@ -32,13 +32,18 @@ const settle = async () => {
 }
 
 describe('ConfiguredList', () => {
-  it('builds the components that cover the screen at once (the empty title bar does not count), the rest a frame later, then its slot', async () => {
+  it('builds the components that cover the screen first (the empty title bar does not count), one per task, the rest a frame later, then its slot', async () => {
     const w = mount(ConfiguredList, {
       props: { config: config(8), onRefresh: () => Promise.resolve() },
       slots: { default: () => h('div', { 'data-testid': 'after' }) },
     })
-    await flushPromises()
-    // title bar + three components of 300 px cover the 700 px screen
+    // each component of the first screen is added in a task of its own
+    const steps = new Set<number>()
+    for (let i = 0; i < 200 && kinds(w).length < 4; i++) {
+      steps.add(kinds(w).length)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect([...steps].filter((n) => n > 0)).toEqual([1, 2, 3])
     expect(kinds(w)).toEqual(['TITLEBAR', 'CUBEBAR', 'CUBEBAR', 'CUBEBAR'])
     expect(w.find('[data-testid="after"]').exists()).toBe(false)
     await settle()
@@ -55,9 +60,8 @@ describe('ConfiguredList', () => {
 
   it('a page shorter than the screen is built whole at once', async () => {
     const w = mount(ConfiguredList, { props: { config: config(2), onRefresh: () => Promise.resolve() }, slots: { default: () => h('div', { 'data-testid': 'after' }) } })
-    await flushPromises()
-    expect(kinds(w)).toHaveLength(3)
     await settle()
+    expect(kinds(w)).toHaveLength(3)
     expect(w.find('[data-testid="after"]').exists()).toBe(true)
     expect(w.findAll('.later')).toHaveLength(0)
   })
