@@ -145,8 +145,10 @@ describe('article feed', () => {
     expect(await feed.getByTestId('top-card').count()).toBe(1)
     await context.close()
 
-    const again = await openApp()
-    await again.page.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: 'junk' }))
+    // junk before start: the feed tab is created in idle time right after the first screen
+    const again = await openApp({
+      before: (p) => p.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: 'junk' })),
+    })
     await again.page.getByTestId('tab-2').click()
     const feed2 = again.page.locator('[data-tab="index_page"]')
     await feed2.getByTestId('feed-failed').waitFor()
