@@ -147,7 +147,9 @@ describe('article feed', () => {
 
     // junk before start: the feed tab is created in idle time right after the first screen
     const again = await openApp({
-      before: (p) => p.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: 'junk' })),
+      before: async (p) => {
+        await p.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: 'junk' }))
+      },
     })
     await again.page.getByTestId('tab-2').click()
     const feed2 = again.page.locator('[data-tab="index_page"]')
