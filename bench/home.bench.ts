@@ -2,9 +2,10 @@
 // picture in view decoded), navigation → largest contentful paint, blocking time while the home page loads,
 // then touch swipes to the end of the bottom list (frames, long tasks), and heap and DOM size at the end.
 // BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel);
-// BENCH_RUNS sets the number of runs.
+// BENCH_RUNS sets the number of runs; BENCH_DISTS=<dir>,<dir> compares builds, runs alternating.
 import { chromium, type Page } from 'playwright-core'
 import { appendFileSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
@@ -209,18 +210,23 @@ async function oneRun(browser: import('playwright-core').Browser, url: string, t
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
+  const dists = (process.env.BENCH_DISTS ?? 'dist').split(',')
+  for (const d of dists) if (!existsSync(`${d}/index.html`)) throw new Error(`${d}/ is missing: run "npx vite build" first`)
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found')
-  const gw = await startGateway({ port: 0, config: { quiet: true } })
+  const gws = await Promise.all(dists.map((d) => startGateway({ port: 0, dist: resolve(d), config: { quiet: true } })))
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
-  const runs: Run[] = []
+  const runs: Run[][] = dists.map(() => [])
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, gw.url, i === 0 && TRACE ? TRACE : null))
+    for (let i = 0; i < RUNS; i++) for (const [k, gw] of gws.entries()) runs[k].push(await oneRun(browser, gw.url, i === 0 && k === 0 && TRACE ? TRACE : null))
   } finally {
     await browser.close()
-    await gw.close()
+    await Promise.all(gws.map((g) => g.close()))
   }
+  for (const [k, d] of dists.entries()) report(runs[k], dists.length > 1 ? ` (${d})` : '')
+}
+
+function report(runs: Run[], label: string) {
   // BENCH_JSON=<file>: every run's figures are added to it, one JSON line each
   if (process.env.BENCH_JSON) appendFileSync(process.env.BENCH_JSON, runs.map((r) => JSON.stringify(r) + '\n').join(''))
   const m = (f: (r: Run) => number) => median(runs.map(f))
@@ -240,7 +246,7 @@ async function main() {
     ['JS heap at the end (after GC)', `${m((r) => r.heapMB).toFixed(1)} MB`],
     ['DOM nodes at the end', `${m((r) => r.domNodes).toFixed(0)}`],
   ]
-  console.log(`shop tab, cold start, ${CPU_SLOWDOWN}x CPU, 375x812, median of ${RUNS}`)
+  console.log(`shop tab, cold start, ${CPU_SLOWDOWN}x CPU, 375x812, median of ${RUNS}${label}`)
   const width = Math.max(...rows.map((r) => r[0].length))
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
 }

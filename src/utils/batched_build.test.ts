@@ -61,4 +61,24 @@ describe('batched build', () => {
     expect(build.built.value).toBe(2)
     build.dispose()
   })
+
+  it('draws the items it starts with at once and builds only what is added later in steps', async () => {
+    const n = ref(6)
+    const build = batchedBuild({ count: () => n.value, covered: () => null, screen: () => 0, firstBatch: 2, initial: 6 })
+    expect(build.built.value).toBe(6)
+    n.value = 16
+    await flush()
+    expect(build.built.value).toBe(6)
+    await vi.runAllTimersAsync()
+    expect(build.built.value).toBe(16)
+    // emptied and filled again (a refresh): the first batch at once, the rest in steps
+    n.value = 0
+    await nextTick()
+    n.value = 10
+    await flush()
+    expect(build.built.value).toBe(2)
+    await vi.runAllTimersAsync()
+    expect(build.built.value).toBe(10)
+    build.dispose()
+  })
 })

@@ -13,6 +13,8 @@ export interface BatchedBuildOptions {
   screen: () => number
   /** Items built at once before the first measurement (default 1). */
   firstBatch?: number
+  /** Items taken as built when the builder starts, so they are drawn at once (default 0). */
+  initial?: number
   /** Main-thread time one frame may spend building further items (default 8 ms). */
   budgetMs?: number
 }
@@ -26,7 +28,7 @@ export interface BatchedBuild {
 export const FRAME_BUDGET_MS = 8
 
 export function batchedBuild(options: BatchedBuildOptions): BatchedBuild {
-  const built = ref(0)
+  const built = ref(Math.min(options.initial ?? 0, options.count()))
   const budget = options.budgetMs ?? FRAME_BUDGET_MS
   let disposed = false
   let scheduled = false

@@ -5,36 +5,12 @@ import DiscountTimeText from './DiscountTimeText.vue'
 import FlashSaleTimeText from './FlashSaleTimeText.vue'
 import { onSecond } from './count_down_ticker'
 import { Adapt } from '@/utils/adapt'
+// intersection observers the texts create, driven by the test
+import { FakeObserver, counts, setVisible } from './test_observer'
 
 const T0 = Date.parse('2026-03-01T00:00:00.000Z')
 const S = 1000
 const iso = (ms: number) => new Date(ms).toISOString()
-
-// intersection observers the texts create, driven by the test
-const observers: Array<{ cb: IntersectionObserverCallback; targets: Set<Element>; root: Element | null }> = []
-class FakeObserver {
-  targets = new Set<Element>()
-  constructor(
-    private cb: IntersectionObserverCallback,
-    opts?: IntersectionObserverInit,
-  ) {
-    observers.push({ cb, targets: this.targets, root: (opts?.root as Element) ?? null })
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-    disconnected++
-  }
-}
-let disconnected = 0
-function setVisible(el: Element, visible: boolean) {
-  for (const o of observers) if (o.targets.has(el)) o.cb([{ target: el, isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver)
-}
 
 enableAutoUnmount(afterEach)
 // the renderer's first use sets a timer of its own; have it happen before the clock is faked
@@ -89,11 +65,11 @@ describe('one ticker for every count-down', () => {
     a.unmount()
     b.unmount()
     expect(vi.getTimerCount()).toBe(1)
-    const before = disconnected
+    const before = counts.disconnected
     c.unmount()
     expect(vi.getTimerCount()).toBe(0)
     // the texts' visibility observer goes with the last of them
-    expect(disconnected).toBe(before + 1)
+    expect(counts.disconnected).toBe(before + 1)
   })
 
   it('a text off screen is not drawn at the ticks; back on screen it shows the last reading at once, and the next tick reads end − now', async () => {

@@ -1,6 +1,9 @@
 // One ticker for every count-down text of the configured pages: a tick just after each second of the
 // clock, so all texts change together, and no timer at all while no text counts.
 // Texts off screen are told so; they keep reading their time at every tick and draw it once seen again.
+// The same watch lets the page's moving parts (the notice text, the banner) rest while scrolled away.
+
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 type Listener = () => void
 
@@ -86,4 +89,29 @@ export function watchVisible(el: Element, listener: VisibilityListener): () => v
       observers.delete(root)
     }
   }
+}
+
+/**
+ * True while the element in `el` is near the visible part of its list (true until it is drawn, and
+ * throughout where nothing can observe). Moving parts use it to rest while scrolled away.
+ */
+export function useNearScreen(el: Ref<Element | null>): Ref<boolean> {
+  const near = ref(true)
+  let stop: (() => void) | null = null
+  watch(
+    el,
+    (e) => {
+      stop?.()
+      stop = e ? watchVisible(e, (v) => (near.value = v)) : null
+    },
+    { flush: 'post' },
+  )
+  onMounted(() => {
+    if (el.value && !stop) stop = watchVisible(el.value, (v) => (near.value = v))
+  })
+  onBeforeUnmount(() => {
+    stop?.()
+    stop = null
+  })
+  return near
 }

@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Adapt } from '@/utils/adapt'
+import HalfGrid from './HalfGrid.vue'
+import type { Entry } from '../types'
+
+enableAutoUnmount(afterEach)
+const products = (n: number, from = 0): Entry[] => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, amount: 9900 }) as Entry)
+
+describe('half grid', () => {
+  beforeEach(() => {
+    Adapt.setMetrics({ width: 375 })
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('draws the cards it has at once; a next page is as tall at once and its cards follow in later frames, in order', async () => {
+    const first = products(4)
+    const w = mount(HalfGrid, { props: { products: first } })
+    expect(w.findAll('[data-testid="half-item"]')).toHaveLength(4)
+    await w.setProps({ products: [...first, ...products(10, 4)] })
+    await nextTick()
+    // the grid takes the height of all 14 before their cards are built
+    expect(parseFloat((w.get('[data-testid="half-grid"]').element as HTMLElement).style.height)).toBeCloseTo(Adapt.px(7 * 280 - 10), 3)
+    expect(w.findAll('[data-testid="half-item"]').length).toBeLessThan(14)
+    await vi.runAllTimersAsync()
+    const cards = w.findAll('[data-testid="half-item"]')
+    expect(cards.map((c) => c.attributes('data-index'))).toEqual(Array.from({ length: 14 }, (_, i) => String(i)))
+    expect(cards[13].text()).toContain('商品14')
+  })
+})
