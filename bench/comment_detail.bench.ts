@@ -1,16 +1,21 @@
 // Comment detail with 1000 replies under 4× CPU throttling: time from opening the page (in an app
-// whose shop tab has finished loading) to its first screen of replies, and the longest task while scrolling through them to the last reply
-// (goal: none over 50 ms). Median of runs; BENCH_RUNS sets their number, BENCH_TRACE=<file>
-// writes a CDP trace of the first run.
+// whose shop tab has finished loading) to its first screen of replies, and the longest task while
+// scrolling through them to the last reply (goal: none over 50 ms). Scrolled as a finger does:
+// flicks of 600 px in 100 ms, one every 300 ms, each fling boosting the last (several thousand px a
+// second); and, as a stress figure, by mouse-wheel steps of 800 px every 30 ms (about 20 000 px/s,
+// with the hover hit tests a mouse brings). Median of runs; BENCH_RUNS sets their number, BENCH_TRACE=<file> writes a CDP
+// trace of the first finger run, BENCH_DIST=<dir> serves another build.
 import { chromium } from 'playwright-core'
 import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TRACE = process.env.BENCH_TRACE
-if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
-const gw = await startGateway({ port: 0, config: { quiet: true } })
+const DIST = process.env.BENCH_DIST ?? 'dist'
+if (!existsSync(`${DIST}/index.html`)) throw new Error(`${DIST}/ is missing: run "npx vite build" first`)
+const gw = await startGateway({ port: 0, dist: resolve(DIST), config: { quiet: true } })
 const now = Date.now()
 gw.gateway.data.replies = Array.from({ length: 1000 }, (_, i) => ({
   id: i + 1,
@@ -34,12 +39,16 @@ const AT_END = `(() => {
   return !!box && !!last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2 && last.getBoundingClientRect().top < box.getBoundingClientRect().bottom
 })()`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const opens: number[] = []
-const longests: number[] = []
-const overs: number[] = []
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+
+interface Run {
+  opened: number
+  longest: number
+  over: number
+}
+
+async function oneRun(mode: 'finger' | 'wheel', trace: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.thisPhoneHasReadContract', '1')
       localStorage.setItem('CapacitorStorage.couponDialog', JSON.stringify({ id: 3 }))
@@ -61,8 +70,7 @@ try {
     await page.waitForTimeout(500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const tracing = TRACE && run === 0
-    if (tracing) await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] })
+    if (trace) await browser.startTracing(page, { path: TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] })
     const opened = (await page.evaluate(`new Promise((resolve) => {
       const start = performance.now()
       window.__navigator.push('comment_info', 2001)
@@ -74,25 +82,57 @@ try {
       tick()
     })`)) as number
     await page.evaluate('window.__measuring = true')
-    await page.mouse.move(187, 400)
     let ended = false
-    for (let i = 0; i < 400 && !ended; i++) {
-      await page.mouse.wheel(0, 800)
-      await page.waitForTimeout(30)
-      if (i % 20 === 19) ended = (await page.evaluate(AT_END)) as boolean
+    if (mode === 'finger') {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x: 187, y }] })
+      for (let i = 0; i < 200 && !ended; i++) {
+        // a flick: 600 px in about 100 ms, the fling it starts runs on while the next one comes
+        await touch('touchStart', 700)
+        for (let y = 600; y >= 100; y -= 100) {
+          const t = Date.now()
+          await touch('touchMove', y)
+          const left = 16 - (Date.now() - t)
+          if (left > 0) await new Promise((r) => setTimeout(r, left))
+        }
+        await touch('touchEnd')
+        await page.waitForTimeout(200)
+        ended = (await page.evaluate(AT_END)) as boolean
+      }
+      // the last fling comes to rest
+      await page.waitForTimeout(1000)
+    } else {
+      await page.mouse.move(187, 400)
+      for (let i = 0; i < 400 && !ended; i++) {
+        await page.mouse.wheel(0, 800)
+        await page.waitForTimeout(30)
+        if (i % 20 === 19) ended = (await page.evaluate(AT_END)) as boolean
+      }
     }
     if (!ended) throw new Error('the replies did not reach their end')
     await page.evaluate('window.__measuring = false')
-    if (tracing) await browser.stopTracing()
-    opens.push(opened)
-    longests.push((await page.evaluate('window.__longest')) as number)
-    overs.push((await page.evaluate('window.__over')) as number)
+    if (trace) await browser.stopTracing()
+    return { opened, longest: (await page.evaluate('window.__longest')) as number, over: (await page.evaluate('window.__over')) as number }
+  } finally {
     await context.close()
   }
-  console.log(
-    `comment detail with 1000 replies (4× CPU), median of ${RUNS}: first screen ${median(opens).toFixed(0)} ms; scrolling: longest task ${median(longests).toFixed(0)} ms, tasks over 50 ms: ${median(overs)} (goal: none)` +
-      ` (runs: first screen ${opens.map((x) => x.toFixed(0)).join(', ')}; longest ${longests.map((x) => x.toFixed(0)).join(', ')}; over 50 ms ${overs.join(', ')})`,
-  )
+}
+
+try {
+  const runs = { finger: [] as Run[], wheel: [] as Run[] }
+  for (let run = 0; run < RUNS; run++) {
+    runs.finger.push(await oneRun('finger', !!TRACE && run === 0))
+    runs.wheel.push(await oneRun('wheel', false))
+  }
+  const all = [...runs.finger, ...runs.wheel]
+  console.log(`comment detail with 1000 replies (4× CPU), median of ${RUNS}: first screen ${median(all.map((r) => r.opened)).toFixed(0)} ms (runs: ${all.map((r) => r.opened.toFixed(0)).join(', ')})`)
+  for (const [mode, label] of [['finger', 'scrolling by finger flicks'], ['wheel', 'scrolling by wheel, 800 px / 30 ms (stress)']] as const) {
+    const rs = runs[mode]
+    console.log(
+      `${label}: longest task ${median(rs.map((r) => r.longest)).toFixed(0)} ms, tasks over 50 ms: ${median(rs.map((r) => r.over))}${mode === 'finger' ? ' (goal: none)' : ''}` +
+        ` (runs: longest ${rs.map((r) => r.longest.toFixed(0)).join(', ')}; over 50 ms ${rs.map((r) => r.over).join(', ')})`,
+    )
+  }
 } finally {
   await browser.close()
   await gw.close()
