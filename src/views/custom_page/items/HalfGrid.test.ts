@@ -29,4 +29,9 @@ describe('half grid', () => {
     expect(cards.map((c) => c.attributes('data-index'))).toEqual(Array.from({ length: 14 }, (_, i) => String(i)))
     expect(cards[13].text()).toContain('商品14')
   })
+
+  it('only a grid of its own skips its cells while away from the screen', () => {
+    expect(mount(HalfGrid, { props: { products: products(2) } }).findAll('.cell.away')).toHaveLength(0)
+    expect(mount(HalfGrid, { props: { products: products(2), skipAway: true } }).findAll('.cell.away')).toHaveLength(2)
+  })
 })
