@@ -1,8 +1,7 @@
 // The group order page's rules: the rows handed over, the goods total at the group price, the
 // create body and its endpoint, and whether the created order still needs paying. Money in fen.
-import { AppInfo } from '@/utils/appInfo'
 import { toFen, wholeId } from '@/utils/format'
-import { checkCartRows, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
+import { checkCartRows, createOrderBody, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -28,30 +27,8 @@ export interface GroupRoute {
 export function groupOrderBody(group: CheckoutGroup, address: Row, user: OrderUser, route: GroupRoute): Row {
   const first = group.rows[0].spec.product
   const body: Row = {
-    address: address.address,
-    city: address.city,
-    consignee: address.consignee,
-    district: address.country,
-    logisticAmount: '0',
-    logisticAmountText: '0',
-    logisticTemplateId: 1,
-    merchantId: AppInfo.merchantId,
-    merchantName: AppInfo.appName,
-    mobile: address.mobile,
-    productCoverImg: first.coverImg,
-    productId: first.id,
-    productName: first.name,
-    province: address.province,
-    remark: group.remark,
-    orderSource: 'APP',
-    userId: user.userId,
-    zipCode: '100111',
+    ...createOrderBody(group, address, user),
     orderSpecs: group.rows.map((r) => ({ ...orderSpecBody(r, user.userId), skuNo: r.spec.product.no })),
-    presell: first.presell,
-    logicalDeleted: false,
-    nickname: user.nickname,
-    headImg: user.headImg,
-    orderStatus: 'NOPAID',
     costAmount: 10,
     amount: 10,
     flashSaleId: isMap(first.flashSale) ? first.flashSale.id : null,
