@@ -3,7 +3,7 @@
 // Texts off screen are told so; they keep reading their time at every tick and draw it once seen again.
 // The same watch lets the page's moving parts (the notice text, the banner) rest while scrolled away.
 
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 type Listener = () => void
 
@@ -104,11 +104,8 @@ export function useNearScreen(el: Ref<Element | null>): Ref<boolean> {
       stop?.()
       stop = e ? watchVisible(e, (v) => (near.value = v)) : null
     },
-    { flush: 'post' },
+    { immediate: true, flush: 'post' },
   )
-  onMounted(() => {
-    if (el.value && !stop) stop = watchVisible(el.value, (v) => (near.value = v))
-  })
   onBeforeUnmount(() => {
     stop?.()
     stop = null
