@@ -25,14 +25,18 @@ async function pullDown(page: Page, context: BrowserContext, x: number, y: numbe
   await cdp.detach()
 }
 
-/** An iOS-style back swipe from the left edge with the mouse. */
-async function edgeSwipe(page: Page, toX: number) {
+/** An iOS-style back swipe from the left edge with the mouse; `during` runs before the finger lifts. */
+async function edgeSwipe(page: Page, toX: number, during?: () => Promise<void>) {
   await page.mouse.move(3, 420)
   await page.mouse.down()
   for (let x = 20; x <= toX; x += 30) await page.mouse.move(x, 422)
   await page.mouse.move(toX, 424)
+  await during?.()
   await page.mouse.up()
 }
+
+/** Whether the root page beneath is drawn. */
+const rootDrawn = (page: Page) => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility === 'visible')
 
 describe('failed loads recover', () => {
   it('gateway down at start: the shop and category tabs say "重新加载", and recover by tap and by pull', async () => {
@@ -221,10 +225,13 @@ describe('back closes what is on top; every page can be left', () => {
       await push(page, name, arg)
       await top(page, name).waitFor()
       await page.waitForTimeout(400)
+      // the page beneath is not drawn once covered, and shows while a swipe reveals it
+      await expect.poll(() => rootDrawn(page)).toBe(false)
       // short of a third springs back
-      await edgeSwipe(page, 100)
+      await edgeSwipe(page, 100, async () => expect(await rootDrawn(page)).toBe(true))
       await page.waitForTimeout(400)
       expect(await routes(page)).toEqual(['/', name])
+      await expect.poll(() => rootDrawn(page)).toBe(false)
       await edgeSwipe(page, 260)
       await top(page, name).waitFor({ state: 'detached' })
       expect(await routes(page)).toEqual(['/'])

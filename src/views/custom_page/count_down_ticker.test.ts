@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { PageFrame } from '@/routes/page_shown'
 import DiscountTimeText from './DiscountTimeText.vue'
 import FlashSaleTimeText from './FlashSaleTimeText.vue'
 import { onSecond } from './count_down_ticker'
@@ -100,5 +101,19 @@ describe('one ticker for every count-down', () => {
     setVisible(w.element, true)
     await nextTick()
     expect(w.text()).toBe('距离结束: 0时0分0秒')
+  })
+
+  it('a text of a page under another is not drawn at the ticks; back on top it shows the time it missed', async () => {
+    const shown = ref(true)
+    const w = mount(defineComponent({ render: () => h(PageFrame, { shown: shown.value }, () => h(DiscountTimeText, { product: discount(3600 * S) })) }))
+    shown.value = false
+    await advance(700 + 4 * S)
+    expect(w.text()).toBe('距离折扣结束仅剩: 0时59分59秒')
+    shown.value = true
+    await nextTick()
+    await nextTick()
+    expect(w.text()).toBe('距离折扣结束仅剩: 0时59分55秒')
+    await advance(1000)
+    expect(w.text()).toBe('距离折扣结束仅剩: 0时59分54秒')
   })
 })

@@ -1,9 +1,11 @@
 // One ticker for every count-down text of the configured pages: a tick just after each second of the
 // clock, so all texts change together, and no timer at all while no text counts.
 // Texts off screen are told so; they keep reading their time at every tick and draw it once seen again.
-// The same watch lets the page's moving parts (the notice text, the banner) rest while scrolled away.
+// The same watch lets the page's moving parts (the notice text, the banner) rest while scrolled away;
+// under another page they rest too.
 
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { usePageShown } from '@/routes/page_shown'
 
 type Listener = () => void
 
@@ -92,11 +94,13 @@ export function watchVisible(el: Element, listener: VisibilityListener): () => v
 }
 
 /**
- * True while the element in `el` is near the visible part of its list (true until it is drawn, and
- * throughout where nothing can observe). Moving parts use it to rest while scrolled away.
+ * True while the element in `el` is near the visible part of its list and its page is on top (true
+ * until it is drawn, and throughout where nothing can observe). Moving parts use it to rest while
+ * scrolled away or covered.
  */
-export function useNearScreen(el: Ref<Element | null>): Ref<boolean> {
+export function useNearScreen(el: Ref<Element | null>): Readonly<Ref<boolean>> {
   const near = ref(true)
+  const shown = usePageShown()
   let stop: (() => void) | null = null
   watch(
     el,
@@ -110,5 +114,5 @@ export function useNearScreen(el: Ref<Element | null>): Ref<boolean> {
     stop?.()
     stop = null
   })
-  return near
+  return computed(() => near.value && shown.value)
 }

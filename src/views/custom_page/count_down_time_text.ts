@@ -1,5 +1,6 @@
 // The ticking state behind the home count-down texts, driven by the shared second ticker.
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { usePageShown } from '@/routes/page_shown'
 import { log } from '@/utils/log'
 import { remainingText, type CountDownReading } from './remaining_time_text'
 import { onSecond, watchVisible } from './count_down_ticker'
@@ -8,7 +9,7 @@ import { onSecond, watchVisible } from './count_down_ticker'
  * The reading is taken at creation and on every tick (from end − now, so nothing drifts), never on a
  * plain rebuild. The tick that finds the activity over stops the text's ticking on "0时0分0秒" behind the
  * last label; the end text shows from the page's next drawing on. A text off screen keeps reading at
- * every tick but draws only once it is near the screen again.
+ * every tick but draws only once it is near the screen again; so does a text of a page under another.
  */
 export function useActivityCountDown<S extends string>(
   product: () => unknown,
@@ -21,8 +22,10 @@ export function useActivityCountDown<S extends string>(
   const version = ref(0)
   let stop: (() => void) | null = null
   let endedStatus: S | null = null
-  let visible = true
+  let near = true
   let stale = false
+  const shown = usePageShown()
+  const visible = () => near && shown.value
   // the page drawing the text again (a new product map) shows the stored end
   watch(product, () => {
     if (endedStatus == null) return
@@ -32,9 +35,17 @@ export function useActivityCountDown<S extends string>(
   })
 
   function redraw() {
-    if (visible) version.value++
+    if (visible()) version.value++
     else stale = true
   }
+  function catchUp() {
+    if (visible() && stale) {
+      stale = false
+      version.value++
+    }
+  }
+  // a page coming back on top shows the time it missed
+  watch(shown, catchUp)
 
   function cancel() {
     if (stop == null) return
@@ -64,11 +75,8 @@ export function useActivityCountDown<S extends string>(
     const target = el?.()
     if (!target || stop == null) return
     unwatch = watchVisible(target, (on) => {
-      visible = on
-      if (on && stale) {
-        stale = false
-        version.value++
-      }
+      near = on
+      catchUp()
     })
   })
   onBeforeUnmount(() => {
