@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startGateway } from '../gateway/server'
+import { swipe } from './touch'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -86,18 +87,9 @@ async function oneRun(url: string, mode: 'finger' | 'wheel', trace: boolean): Pr
     await page.evaluate('window.__measuring = true')
     let ended = false
     if (mode === 'finger') {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x: 187, y }] })
       for (let i = 0; i < 200 && !ended; i++) {
         // a flick: 600 px in about 100 ms, the fling it starts runs on while the next one comes
-        await touch('touchStart', 700)
-        for (let y = 600; y >= 100; y -= 100) {
-          const t = Date.now()
-          await touch('touchMove', y)
-          const left = 16 - (Date.now() - t)
-          if (left > 0) await new Promise((r) => setTimeout(r, left))
-        }
-        await touch('touchEnd')
+        await swipe(cdp, { start: 700, from: 600, to: 100, step: 100 })
         await page.waitForTimeout(200)
         ended = (await page.evaluate(AT_END)) as boolean
       }

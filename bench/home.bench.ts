@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import { appendFileSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startGateway } from '../gateway/server'
+import { swipe } from './touch'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -131,21 +132,6 @@ const pct = (xs: number[], p: number) => {
   return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))] : 0
 }
 
-/** A finger swipe up the screen: 500 px in 25 moves, one per 16 ms at most (no fling). */
-async function swipeUp(cdp: import('playwright-core').CDPSession) {
-  const x = 187
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x, y }] })
-  await touch('touchStart', 620)
-  for (let y = 600; y >= 120; y -= 20) {
-    const t = Date.now()
-    await touch('touchMove', y)
-    const left = 16 - (Date.now() - t)
-    if (left > 0) await new Promise((r) => setTimeout(r, left))
-  }
-  await touch('touchEnd')
-}
-
 async function scrollToEnd(page: Page, cdp: import('playwright-core').CDPSession): Promise<number> {
   const atEnd = () =>
     page.evaluate(() => {
@@ -156,7 +142,8 @@ async function scrollToEnd(page: Page, cdp: import('playwright-core').CDPSession
     })
   let swipes = 0
   for (; swipes < 80 && !(await atEnd()); swipes++) {
-    await swipeUp(cdp)
+    // a finger swipe up the screen: 500 px in 25 moves, one per 16 ms at most (no fling)
+    await swipe(cdp, { start: 620, from: 600, to: 120, step: 20 })
   }
   return swipes
 }

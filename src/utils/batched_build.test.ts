@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { batchedBuild } from './batched_build'
+import { batchedBuild, type BatchedBuildOptions } from './batched_build'
 
 // each built item covers 100 px; the screen needs 350
-function setup(count: number, budgetMs = 8) {
+function setup(count: number, options: Partial<BatchedBuildOptions> = {}) {
   const n = ref(count)
   let b!: ReturnType<typeof batchedBuild>
-  const build = (b = batchedBuild({ count: () => n.value, covered: () => b.built.value * 100, screen: () => 350, firstBatch: 1, budgetMs }))
+  const build = (b = batchedBuild({ count: () => n.value, covered: () => b.built.value * 100, screen: () => 350, firstBatch: 1, budgetMs: 8, ...options }))
   return { n, build }
 }
 const flush = async () => {
@@ -63,8 +63,7 @@ describe('batched build', () => {
   })
 
   it('draws the items it starts with at once and builds only what is added later in steps', async () => {
-    const n = ref(6)
-    const build = batchedBuild({ count: () => n.value, covered: () => null, screen: () => 0, firstBatch: 2, initial: 6 })
+    const { n, build } = setup(6, { covered: () => null, screen: () => 0, firstBatch: 2, initial: 6 })
     expect(build.built.value).toBe(6)
     n.value = 16
     await flush()
