@@ -28,25 +28,33 @@ async function main() {
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
-  // meanwhile fetch what the root screen needs first
-  preloadPages(tabPages)
-  // the shop tab's requests go out now, so their answers wait for the tabs
-  void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {})
+  // meanwhile fetch what the root screen needs first; the shop tab's requests go out now, so their
+  // answers wait for the tabs
+  const [shopTab, ...otherTabs] = tabPages
+  preloadPages([shopTab])
+  setTimeout(() => void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {}))
+  preloadPages(otherTabs)
   void new DeviceInfo().getDeviceInfo().catch(() => {})
+  // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
+  const shell = document.createElement('div')
+  let built = false
+  const buildShell = () => void (built || ((built = true), createApp(App).mount(shell)))
+  setTimeout(buildShell)
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0
   await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
   History.handleRoute('runApp', 'PUSH', 1)
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
+  buildShell()
   navigator.setRoot(MyApp)
+  document.getElementById('app')?.append(...shell.childNodes)
   navigator.setHomeHandler(() => indexBus.fire(new CurrentIndex({ type: 'homepage' })))
   // journeys open pages that no tap reaches; only where the fake platform is installed
   if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator
   History.handleRoute('/', 'PUSH', null)
   onBackButton(() => void handleBack())
   if (import.meta.env.VITE_APP_ENV !== 'prod') window.__nav = navigator
-  createApp(App).mount('#app')
 }
 
 void main()

@@ -5,10 +5,11 @@ import PullDownRefresh from './PullDownRefresh.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
-/** Puts the list at a scroll position and tells it so. */
-function scrollTo(el: HTMLElement, top: number) {
+/** Puts the list at a scroll position and tells it so; the list reads it after the frame. */
+async function scrollTo(el: HTMLElement, top: number) {
   Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top })
   el.dispatchEvent(new Event('scroll'))
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r))))
 }
 
 /** The passive flag of the touchmove listener registered last. */
@@ -20,7 +21,7 @@ function listeners(spy: Spy, type: string): unknown[][] {
 const moveListeners = (spy: Spy) => listeners(spy, 'touchmove').map((c) => (c[2] as AddEventListenerOptions).passive)
 
 describe('PullDownRefresh touch listening', () => {
-  it('lets touch moves pass without waiting (passive) except while the list is at its very top', () => {
+  it('lets touch moves pass without waiting (passive) except while the list is at its very top', async () => {
     const add = vi.spyOn(HTMLElement.prototype, 'addEventListener')
     const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener')
     const w = mount(PullDownRefresh, { props: { onRefresh: () => Promise.resolve() }, slots: { default: () => h('div') } })
@@ -28,13 +29,13 @@ describe('PullDownRefresh touch listening', () => {
     // mounted at the top: a move may become a pull
     expect(moveListeners(add)).toEqual([false])
     const el = w.element as HTMLElement
-    scrollTo(el, 40)
+    await scrollTo(el, 40)
     expect(moveListeners(add)).toEqual([false, true])
     expect(remove.mock.calls.filter((c, i) => c[0] === 'touchmove' && (remove.mock.contexts[i] as Element).classList?.contains('pull-refresh'))).toHaveLength(1)
     // the same state twice changes nothing
-    scrollTo(el, 300)
+    await scrollTo(el, 300)
     expect(moveListeners(add)).toEqual([false, true])
-    scrollTo(el, 0)
+    await scrollTo(el, 0)
     expect(moveListeners(add)).toEqual([false, true, false])
   })
 
@@ -55,7 +56,7 @@ describe('PullDownRefresh touch listening', () => {
     touch('touchend', 140)
     await new Promise((r) => setTimeout(r, 300))
     // scrolled away from the top: the listener is passive and nothing is prevented
-    scrollTo(el, 120)
+    await scrollTo(el, 120)
     touch('touchstart', 100)
     touch('touchmove', 110)
     expect(touch('touchmove', 140).defaultPrevented).toBe(false)

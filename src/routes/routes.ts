@@ -73,9 +73,12 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
   })
 }
 
-/** Starts loading page files ahead of their first use (the tab pages during the start-up wait). */
+/**
+ * Starts loading page files ahead of their first use (the tab pages during the start-up wait), each
+ * in a task of its own: every file adds a link per script and stylesheet it needs.
+ */
 export function preloadPages(pages: readonly string[]): void {
-  for (const page of pages) void pageFiles[`../views/${page}.vue`]?.().catch(() => {})
+  for (const page of pages) setTimeout(() => void pageFiles[`../views/${page}.vue`]?.().catch(() => {}))
 }
 
 export function hasPage(page: string): boolean {

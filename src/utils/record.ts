@@ -30,6 +30,8 @@ export function nowSeconds(now = Date.now()): number {
 
 export async function postRecord(path: string, record: unknown): Promise<void> {
   try {
+    // sent in a task of its own, apart from the tap or the page build that made it
+    await new Promise((r) => setTimeout(r))
     await recordClient.post(AppInfo.recordBaseUrl + path, record)
   } catch (e) {
     log('埋点失败', (e as Error)?.message ?? e, record)
