@@ -52,6 +52,19 @@ describe('batched build', () => {
     expect(build.built.value).toBeLessThan(30)
   })
 
+  it('builds no more than its number per frame, however much budget is left', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(0)
+    const { build } = setup(30, { perFrame: 2 })
+    await flush()
+    const first = build.built.value
+    for (let frame = 1; frame <= 3; frame++) {
+      await vi.advanceTimersToNextTimerAsync() // the frame
+      await vi.advanceTimersToNextTimerAsync() // the step after it
+      expect(build.built.value).toBe(first + 2 * frame)
+    }
+    build.dispose()
+  })
+
   it('builds an empty list not at all and starts with the first item once there is one', async () => {
     const { n, build } = setup(0)
     await flush()

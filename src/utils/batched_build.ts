@@ -17,6 +17,8 @@ export interface BatchedBuildOptions {
   initial?: number
   /** Main-thread time one frame may spend building further items (default 8 ms). */
   budgetMs?: number
+  /** Most items one frame builds, so it also lays out and draws no more than these (default: no limit). */
+  perFrame?: number
 }
 
 export interface BatchedBuild {
@@ -55,7 +57,8 @@ export function batchedBuild(options: BatchedBuildOptions): BatchedBuild {
     requestAnimationFrame(() =>
       setTimeout(async () => {
         const start = performance.now()
-        while (!disposed && built.value < options.count() && performance.now() - start < budget) {
+        const stopAt = built.value + (options.perFrame ?? Infinity)
+        while (!disposed && built.value < options.count() && built.value < stopAt && performance.now() - start < budget) {
           built.value++
           await nextTick()
         }

@@ -58,6 +58,17 @@ describe('ConfiguredList', () => {
     expect(w.findAll('.later')).toHaveLength(5)
   })
 
+  it('once all are built, the components below the first screen are laid out for good, one per idle moment', async () => {
+    const moments: number[] = []
+    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => (moments.push(w.findAll('.later').length), f({ timeRemaining: () => 40 })), 5))
+    const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve() } })
+    await settle()
+    vi.unstubAllGlobals()
+    expect(w.findAll('.later')).toHaveLength(0)
+    // one fewer skipped component per idle moment
+    expect(moments.slice(0, 5)).toEqual([5, 4, 3, 2, 1])
+  })
+
   it('a page shorter than the screen is built whole at once', async () => {
     const w = mount(ConfiguredList, { props: { config: config(2), onRefresh: () => Promise.resolve() }, slots: { default: () => h('div', { 'data-testid': 'after' }) } })
     await settle()

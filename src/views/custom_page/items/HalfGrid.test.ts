@@ -30,8 +30,16 @@ describe('half grid', () => {
     expect(cards[13].text()).toContain('商品14')
   })
 
-  it('only a grid of its own skips its cells while away from the screen', () => {
+  it('only a grid of its own skips its cells while away from the screen, until idle moments lay them out one by one', async () => {
     expect(mount(HalfGrid, { props: { products: products(2) } }).findAll('.cell.away')).toHaveLength(0)
     expect(mount(HalfGrid, { props: { products: products(2), skipAway: true } }).findAll('.cell.away')).toHaveLength(2)
+    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => f({ timeRemaining: () => 40 }), 5))
+    const w = mount(HalfGrid, { props: { products: products(3), skipAway: true } })
+    expect(w.findAll('.cell.away')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(5)
+    expect(w.findAll('.cell.away')).toHaveLength(2)
+    await vi.runAllTimersAsync()
+    expect(w.findAll('.cell.away')).toHaveLength(0)
+    vi.unstubAllGlobals()
   })
 })
