@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { idleSettle } from './idle_settle'
 
-/** Idle callbacks run by hand, each with the idle time given. */
+/** Idle callbacks run by hand, each with the idle time given; every part settled takes 25 ms of it. */
 function idleHost() {
   const pending = new Map<number, (d: { timeRemaining(): number }) => void>()
   let next = 1
@@ -14,7 +14,8 @@ function idleHost() {
     async idle(ms: number) {
       const [h, f] = [...pending][0] ?? []
       if (h != null) pending.delete(h)
-      f?.({ timeRemaining: () => ms })
+      let parts = 0
+      f?.({ timeRemaining: () => ms - 25 * parts++ })
       for (let i = 0; i < 3; i++) await nextTick()
       return f != null
     },
@@ -27,23 +28,29 @@ describe('idleSettle', () => {
     let count = 3
     const laidOut: number[] = []
     const s = idleSettle(() => count, () => laidOut.push(s.settled.value), host)
+    const moment = idle
     s.start()
-    await idle(30)
+    await moment(30)
     expect(s.settled.value).toBe(1)
     expect(laidOut).toEqual([1])
     // a short moment between frames does nothing, and the next one is asked for
-    await idle(4)
+    await moment(4)
     expect(s.settled.value).toBe(1)
-    await idle(30)
-    await idle(30)
+    // a long one takes as many as fit
+    await moment(60)
     expect(s.settled.value).toBe(3)
     expect(laidOut).toEqual([1, 2, 3])
-    expect(await idle(30)).toBe(false)
+    expect(await moment(30)).toBe(false)
     // more parts later: start again
-    count = 4
+    count = 5
     s.start()
-    await idle(30)
+    await moment(30)
     expect(s.settled.value).toBe(4)
+    // parts that are laid out at once anyway count as settled without an idle moment
+    s.settleUpTo(5)
+    expect(s.settled.value).toBe(5)
+    await moment(30)
+    expect(laidOut).toEqual([1, 2, 3, 4])
   })
 
   it('starts over after reset, stops when disposed, and settles nothing without idle callbacks', async () => {

@@ -18,6 +18,8 @@ export interface IdleSettle {
   readonly settled: Ref<number>
   /** Goes on settling while there are parts left (again after `reset`). */
   start(): void
+  /** Takes the parts up to `n` as settled: new parts that are laid out at once anyway. */
+  settleUpTo(n: number): void
   /** Back to none settled (a new set of parts). */
   reset(): void
   dispose(): void
@@ -37,8 +39,8 @@ export function idleSettle(count: () => number, layout: () => void, host: IdleHo
   }
   async function step(deadline: IdleDeadlineLike) {
     handle = null
-    if (disposed) return
-    if (deadline.timeRemaining() >= SETTLE_MIN_IDLE_MS && settled.value < count()) {
+    // as many parts as the idle moment has room for
+    while (!disposed && deadline.timeRemaining() >= SETTLE_MIN_IDLE_MS && settled.value < count()) {
       settled.value++
       await nextTick()
       if (disposed) return
@@ -53,6 +55,9 @@ export function idleSettle(count: () => number, layout: () => void, host: IdleHo
   return {
     settled,
     start: schedule,
+    settleUpTo(n) {
+      if (n > settled.value) settled.value = n
+    },
     reset() {
       cancel()
       settled.value = 0

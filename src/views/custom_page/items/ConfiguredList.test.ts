@@ -31,6 +31,12 @@ const settle = async () => {
   await flushPromises()
 }
 
+/** An idle moment with room for one part. */
+const onePart = () => {
+  let asked = 0
+  return { timeRemaining: () => (asked++ ? 0 : 40) }
+}
+
 describe('ConfiguredList', () => {
   it('builds the components that cover the screen first (the empty title bar does not count), one per task, the rest a frame later, then its slot', async () => {
     const w = mount(ConfiguredList, {
@@ -60,7 +66,7 @@ describe('ConfiguredList', () => {
 
   it('once all are built, the components below the first screen are laid out for good, one per idle moment', async () => {
     const moments: number[] = []
-    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => (moments.push(w.findAll('.later').length), f({ timeRemaining: () => 40 })), 5))
+    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => (moments.push(w.findAll('.later').length), f(onePart())), 5))
     const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve() } })
     await settle()
     vi.unstubAllGlobals()

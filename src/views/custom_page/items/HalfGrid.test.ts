@@ -8,6 +8,12 @@ import type { Entry } from '../types'
 enableAutoUnmount(afterEach)
 const products = (n: number, from = 0): Entry[] => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, amount: 9900 }) as Entry)
 
+/** An idle moment with room for one part. */
+const onePart = () => {
+  let asked = 0
+  return { timeRemaining: () => (asked++ ? 0 : 40) }
+}
+
 describe('half grid', () => {
   beforeEach(() => {
     Adapt.setMetrics({ width: 375 })
@@ -33,7 +39,7 @@ describe('half grid', () => {
   it('only a grid of its own skips its cells while away from the screen, until idle moments lay them out one by one', async () => {
     expect(mount(HalfGrid, { props: { products: products(2) } }).findAll('.cell.away')).toHaveLength(0)
     expect(mount(HalfGrid, { props: { products: products(2), skipAway: true } }).findAll('.cell.away')).toHaveLength(2)
-    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => f({ timeRemaining: () => 40 }), 5))
+    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => setTimeout(() => f(onePart()), 5))
     const w = mount(HalfGrid, { props: { products: products(3), skipAway: true } })
     expect(w.findAll('.cell.away')).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(5)
