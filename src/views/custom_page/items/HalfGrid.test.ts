@@ -46,6 +46,14 @@ describe('half grid', () => {
     expect(w.findAll('.cell.away')).toHaveLength(2)
     await vi.runAllTimersAsync()
     expect(w.findAll('.cell.away')).toHaveLength(0)
+    // the next page, added as the grid is scrolled to its end, is laid out as it comes
+    await w.setProps({ products: products(7) })
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersToNextTimerAsync()
+      expect(w.findAll('.cell.away')).toHaveLength(0)
+    }
+    await vi.runAllTimersAsync()
+    expect(w.findAll('.cell')).toHaveLength(7)
     vi.unstubAllGlobals()
   })
 })
