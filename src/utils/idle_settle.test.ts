@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { idleSettle } from './idle_settle'
 
-/** Idle callbacks run by hand, each with the idle time given; every part settled takes 25 ms of it. */
+/** Idle callbacks run by hand, each with the idle time given; every part laid out takes 25 ms of it. */
+let clock = 0
+const PART_MS = 25
 function idleHost() {
+  vi.spyOn(performance, 'now').mockImplementation(() => clock)
   const pending = new Map<number, (d: { timeRemaining(): number }) => void>()
   let next = 1
   return {
@@ -14,20 +17,22 @@ function idleHost() {
     async idle(ms: number) {
       const [h, f] = [...pending][0] ?? []
       if (h != null) pending.delete(h)
-      let parts = 0
-      f?.({ timeRemaining: () => ms - 25 * parts++ })
+      const start = clock
+      f?.({ timeRemaining: () => ms - (clock - start) })
       for (let i = 0; i < 3; i++) await nextTick()
       return f != null
     },
   }
 }
 
+afterEach(() => vi.restoreAllMocks())
+
 describe('idleSettle', () => {
   it('settles one part per long enough idle moment, laid out in that moment, up to the count', async () => {
     const { host, idle } = idleHost()
     let count = 3
     const laidOut: number[] = []
-    const s = idleSettle(() => count, () => laidOut.push(s.settled.value), host)
+    const s = idleSettle(() => count, () => (laidOut.push(s.settled.value), (clock += PART_MS)), host)
     const moment = idle
     s.start()
     await moment(30)
@@ -36,11 +41,12 @@ describe('idleSettle', () => {
     // a short moment between frames does nothing, and the next one is asked for
     await moment(4)
     expect(s.settled.value).toBe(1)
-    // a long one takes as many as fit
+    // a long one takes as many as fit: after a part of 25 ms, another only while 25 ms are left
     await moment(60)
     expect(s.settled.value).toBe(3)
+    await moment(30)
     expect(laidOut).toEqual([1, 2, 3])
-    expect(await moment(30)).toBe(false)
+    expect(await moment(60)).toBe(false)
     // more parts later: start again
     count = 5
     s.start()
@@ -55,7 +61,7 @@ describe('idleSettle', () => {
 
   it('starts over after reset, stops when disposed, and settles nothing without idle callbacks', async () => {
     const { host, idle } = idleHost()
-    const s = idleSettle(() => 5, () => {}, host)
+    const s = idleSettle(() => 5, () => void (clock += PART_MS), host)
     s.start()
     await idle(30)
     s.reset()

@@ -39,12 +39,15 @@ export function idleSettle(count: () => number, layout: () => void, host: IdleHo
   }
   async function step(deadline: IdleDeadlineLike) {
     handle = null
-    // as many parts as the idle moment has room for
-    while (!disposed && deadline.timeRemaining() >= SETTLE_MIN_IDLE_MS && settled.value < count()) {
+    // as many parts as the idle moment has room for, each taken as long as the one before
+    let cost = 0
+    while (!disposed && settled.value < count() && deadline.timeRemaining() >= Math.max(SETTLE_MIN_IDLE_MS, cost)) {
+      const start = performance.now()
       settled.value++
       await nextTick()
       if (disposed) return
       layout()
+      cost = performance.now() - start
     }
     schedule()
   }
