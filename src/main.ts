@@ -37,8 +37,12 @@ async function main() {
   void new DeviceInfo().getDeviceInfo().catch(() => {})
   // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
   const shell = document.createElement('div')
-  let built = false
-  const buildShell = () => void (built || ((built = true), createApp(App).mount(shell)))
+  let shellBuilt = false
+  const buildShell = () => {
+    if (shellBuilt) return
+    shellBuilt = true
+    createApp(App).mount(shell)
+  }
   setTimeout(buildShell)
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0

@@ -3,6 +3,7 @@
 // of its own after the frame, so no single task builds the whole list. Once all are built, a list that
 // grows builds its new part the same way; a list that shrinks is cut at once.
 import { nextTick, ref, watch, type Ref } from 'vue'
+import { afterNextFrame } from './after_frame'
 
 export interface BatchedBuildOptions {
   /** Number of items there are to build. */
@@ -54,18 +55,16 @@ export function batchedBuild(options: BatchedBuildOptions): BatchedBuild {
   function buildRest() {
     if (disposed || scheduled || filling || built.value >= options.count()) return
     scheduled = true
-    requestAnimationFrame(() =>
-      setTimeout(async () => {
-        const start = performance.now()
-        const stopAt = built.value + (options.perFrame ?? Infinity)
-        while (!disposed && built.value < options.count() && built.value < stopAt && performance.now() - start < budget) {
-          built.value++
-          await nextTick()
-        }
-        scheduled = false
-        buildRest()
-      }, 0),
-    )
+    afterNextFrame(async () => {
+      const start = performance.now()
+      const stopAt = built.value + (options.perFrame ?? Infinity)
+      while (!disposed && built.value < options.count() && built.value < stopAt && performance.now() - start < budget) {
+        built.value++
+        await nextTick()
+      }
+      scheduled = false
+      buildRest()
+    })
   }
 
   const stop = watch(

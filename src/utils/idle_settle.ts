@@ -11,7 +11,7 @@ type IdleHost = {
 }
 
 /** An idle moment shorter than this is left alone: one part's layout would run past it. */
-export const SETTLE_MIN_IDLE_MS = 10
+const SETTLE_MIN_IDLE_MS = 10
 
 export interface IdleSettle {
   /** Number of parts, from the first, laid out for good. */
