@@ -1,4 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import axios, { AxiosError, AxiosHeaders } from 'axios'
+import { Api } from './api'
+import { overlayState } from './overlays'
+import { Session } from './session'
+import { MemoryStore, setStorage } from '@/platform/storage'
 import { usePageLoad } from './page_load'
 import { noteAnswer, noteNoAnswer } from './gateway_status'
 
@@ -30,6 +35,58 @@ describe('usePageLoad', () => {
     expect(await page.refresh()).toBe(false)
     expect(page.state.value).toBe('ready')
     expect(page.data.value).toBe(2)
+    page.dispose()
+  })
+})
+
+describe('retries by itself only when trying again may help', () => {
+  const saved = axios.defaults.adapter
+  let answer: { status: number; data: string; headers?: Record<string, string> } | 'offline'
+  let calls = 0
+
+  beforeEach(() => {
+    calls = 0
+    setStorage(new MemoryStore())
+    Session.userInfo = null
+    axios.defaults.adapter = async (config) => {
+      calls++
+      if (answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+      const response = { status: answer.status, statusText: '', data: answer.data, headers: new AxiosHeaders(answer.headers ?? {}), config }
+      if (answer.status < 300) return response
+      throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response)
+    }
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    axios.defaults.adapter = saved
+    overlayState.toasts.splice(0)
+  })
+
+  const error = (status: number) => ({ status, data: JSON.stringify({ title: '无权访问', status, path: '/x', code: `error.http.${status}`, message: 'm' }) })
+  it.each([
+    ['no answer', 'offline' as const, true],
+    ['a 500', error(500), true],
+    ['a 503', error(503), true],
+    ['an HTML 502', { status: 502, data: '<html>bad gateway</html>' }, true],
+    ['a 403', error(403), false],
+    ['a 404', error(404), false],
+    ['a 401', error(401), false],
+    ['an unreadable 200', { status: 200, data: 'not base64!', headers: { EncryptResponseBody: 'true' } }, false],
+  ])('after %s: retried on the timer and when the gateway is back: %s', async (_case, given, retried) => {
+    answer = given
+    const page = usePageLoad(() => new Api().get('x'))
+    await vi.waitFor(() => expect(page.state.value).toBe('failed'))
+    const first = calls
+    await vi.advanceTimersByTimeAsync(12_000)
+    noteNoAnswer()
+    noteAnswer()
+    await vi.advanceTimersByTimeAsync(0)
+    if (retried) expect(calls).toBeGreaterThan(first)
+    else expect(calls).toBe(first)
+    // "重新加载" always tries again
+    await page.reload()
+    expect(calls).toBeGreaterThan(first)
     page.dispose()
   })
 })

@@ -1,8 +1,9 @@
 // The page-load composable: the latest answer only; loading, failed and ready states; retry by
-// hand, and again by itself while failed (when the gateway answers again, and on a slow timer).
+// hand, and again by itself while failed with no answer or a 5xx (when the gateway answers again,
+// and on a slow timer). A refusal (4xx) or an unreadable answer waits for "重新加载".
 // A failed later load keeps what is shown.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { RequestFailure } from './api'
+import { failureStatus, type RequestFailure } from './api'
 import { onGatewayBack } from './gateway_status'
 import { log } from './log'
 
@@ -38,6 +39,13 @@ export function toastShown(e: unknown): boolean {
   return typeof e === 'object' && e !== null && 'errMsg' in e
 }
 
+/** Whether trying again by itself may help: no answer came, or the gateway answered 5xx. */
+export function retryable(e: unknown): boolean {
+  if (isNoWeb(e)) return true
+  const status = failureStatus(e)
+  return status !== null && status >= 500 && status <= 599
+}
+
 /** A failure as pages see it: a RequestFailure, never a raw error. */
 export function asFailure(e: unknown): RequestFailure {
   if (isNoWeb(e)) return { noWeb: true }
@@ -56,6 +64,8 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions 
   let seq = 0
   let disposed = false
   let timer: ReturnType<typeof setTimeout> | null = null
+  // whether the failed first load may be tried again by itself
+  let mayRetry = false
   const retryEvery = options.retryEvery ?? 5000
 
   const stopTimer = () => {
@@ -63,7 +73,7 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions 
     timer = null
   }
   const unsubscribe = onGatewayBack(() => {
-    if (!disposed && state.value === 'failed') void reload()
+    if (!disposed && state.value === 'failed' && mayRetry) void reload()
   })
 
   async function run(showLoading: boolean): Promise<boolean> {
@@ -83,7 +93,8 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions 
       noWeb.value = isNoWeb(e)
       if (data.value === undefined) {
         state.value = 'failed'
-        if (retryEvery > 0) timer = setTimeout(() => void reload(), retryEvery)
+        mayRetry = retryable(e)
+        if (mayRetry && retryEvery > 0) timer = setTimeout(() => void reload(), retryEvery)
       }
       return false
     }
