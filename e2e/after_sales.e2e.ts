@@ -125,7 +125,11 @@ describe('refund application and detail', () => {
     await page.getByText('确定要取消退款吗？').waitFor()
     await confirmDialog(page)
     await toast(page, '已取消退款')
+    // a back during the toast: the toast's task then closes nothing more
+    await pop(page)
+    await page.getByRole('alert').filter({ hasText: '已取消退款' }).waitFor({ state: 'detached' })
     await rd.waitFor({ state: 'detached', timeout: 5000 })
+    expect(await stackNames(page)).toEqual(['/', 'orderDetail'])
     await page.waitForTimeout(300)
     await detail.getByTestId('refund-btn').first().click()
     await rd.getByTestId('refund-title').filter({ hasText: '您的本次退款已关闭' }).waitFor()
@@ -254,6 +258,8 @@ describe('refund list', () => {
 describe('product review', () => {
   it('is sent once, then shows read-only', async () => {
     const { page, context } = await openSignedIn()
+    await push(page, 'orderDetail', 5101)
+    await routePage(page, 'orderDetail').getByTestId('address-card').waitFor()
     await push(page, 'comment_create', 5101)
     const r = routePage(page, 'comment_create')
     await r.getByTestId('review-card').waitFor()
@@ -268,7 +274,11 @@ describe('product review', () => {
     await clearGatewayLog()
     await r.getByTestId('review-submit').dblclick()
     await toast(page, '评论成功')
+    // a back during the toast: the toast's task then closes nothing more
+    await pop(page)
+    await page.getByRole('alert').filter({ hasText: '评论成功' }).waitFor({ state: 'detached' })
     await r.waitFor({ state: 'detached', timeout: 4000 })
+    expect(await stackNames(page)).toEqual(['/', 'orderDetail'])
     expect(await lines('POST services/product/api/comment-records')).toHaveLength(1)
 
     await push(page, 'comment_create', 5101)

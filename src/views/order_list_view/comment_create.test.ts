@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
-const { get, post, pop } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), pop: vi.fn() }))
+const { get, post, pop, removeRoute } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), pop: vi.fn(), removeRoute: vi.fn() }))
 vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
-vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(), pop, canPop: () => true } }))
+vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(), pop, removeRoute, canPop: () => true } }))
 
 import CommentCreate from './comment_create.vue'
 import { overlayState } from '@/utils/overlays'
+import { pageEntryKey } from '@/routes/page_shown'
 
 enableAutoUnmount(afterEach)
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   get.mockReset()
   post.mockReset()
   pop.mockClear()
+  removeRoute.mockClear()
   overlayState.toasts.splice(0)
 })
 
@@ -27,7 +29,8 @@ describe('product review page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       answer([])
-      const w = mount(CommentCreate, { props: { arg: 5 } })
+      const own = { key: 7, name: 'commentCreat' }
+      const w = mount(CommentCreate, { props: { arg: 5 }, global: { provide: { [pageEntryKey]: own } } })
       await flushPromises()
       expect(get.mock.calls[0][0]).toBe('order/api/purchase-orders/graphql/5?include=' + encodeURIComponent('{id,productId,userId,nickname,headImg,productCoverImg,no,productName,orderSpecs{specName}}'))
       expect(w.find('[data-testid="review-submit"]').attributes('disabled')).toBeDefined()
@@ -42,7 +45,9 @@ describe('product review page', () => {
       expect(post.mock.calls[0][1]).toMatchObject({ specName: 'A, B', headImage: '', content: '暂无商品评论', level: '2', nickName: '小秋' })
       expect(overlayState.toasts.at(-1)?.text).toBe('评论成功')
       vi.advanceTimersByTime(1000)
-      expect(pop).toHaveBeenCalledWith()
+      // the page closes itself, not whichever page is on top by then
+      expect(removeRoute).toHaveBeenCalledWith(own, undefined)
+      expect(pop).not.toHaveBeenCalled()
     } finally {
       vi.useRealTimers()
     }

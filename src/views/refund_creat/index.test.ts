@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
-const { get, post, push, pop } = vi.hoisted(() => ({
+const { get, post, push, pop, removeRoute } = vi.hoisted(() => ({
   get: vi.fn(),
   post: vi.fn(),
   push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)),
   pop: vi.fn(),
+  removeRoute: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
-vi.mock('@/routes/navigator', () => ({ navigator: { push, pop, canPop: () => true } }))
+vi.mock('@/routes/navigator', () => ({ navigator: { push, pop, removeRoute, canPop: () => true } }))
 
 import RefundCreat from './index.vue'
 import { Session } from '@/utils/session'
 import { overlayState } from '@/utils/overlays'
+import { pageEntryKey } from '@/routes/page_shown'
 import { bus, BusEvents } from '@/utils/simple_event_bus'
 import { setImagePicker } from '@/platform/image_picker'
 import { setAssetLoader } from './picker/city_picker'
@@ -27,6 +29,7 @@ beforeEach(() => {
   get.mockReset()
   post.mockReset()
   pop.mockClear()
+  removeRoute.mockClear()
   overlayState.toasts.splice(0)
   overlayState.loading.shown = false
   get.mockResolvedValue(structuredClone(ORDER))
@@ -39,8 +42,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const OWN = { key: 7, name: 'refundCreat' }
 async function opened() {
-  const w = mount(RefundCreat, { props: { arg: { orderId: 5, orderSpecId: 51 } }, attachTo: document.body })
+  const w = mount(RefundCreat, { props: { arg: { orderId: 5, orderSpecId: 51 } }, attachTo: document.body, global: { provide: { [pageEntryKey]: OWN } } })
   await flushPromises()
   return w
 }
@@ -77,7 +81,10 @@ describe('refund application', () => {
       expect(post.mock.calls[0][1]).toMatchObject({ applyAmount: 54.7, disposeMode: 'REFUND', reason: '不想要了', evidenceImgs: '', nickname: '' })
       expect(lastToast()).toBe('退款申请成功')
       vi.advanceTimersByTime(1000)
-      expect(pop).toHaveBeenCalledTimes(1)
+      // the page closes itself, not whichever page is on top by then
+      expect(removeRoute).toHaveBeenCalledTimes(1)
+      expect(removeRoute).toHaveBeenCalledWith(OWN, undefined)
+      expect(pop).not.toHaveBeenCalled()
     } finally {
       vi.useRealTimers()
     }
