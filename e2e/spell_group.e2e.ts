@@ -82,8 +82,11 @@ describe('group-buying page', () => {
     const { page, context } = await openApp()
     const top = await openGroup(page, 9602)
     expect(await buttonsOf(top)).toEqual(['参加拼团'])
-    await top.getByTestId('footer-join').click()
+    // a double tap opens one login page
+    await top.getByTestId('footer-join').dblclick()
     await page.locator('section.stack-page[data-route="login"]').waitFor()
+    await page.getByTestId('login-phone').waitFor()
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/', 'spell_group_detail', 'login'])
     await page.getByTestId('login-phone').fill('13800138000')
     await page.getByTestId('login-code').fill('123456')
     await page.getByTestId('login-agree').click()
@@ -95,9 +98,12 @@ describe('group-buying page', () => {
     await shot(page, 'spell-group-after-login')
 
     // "查看订单" opens the viewer's order of this group
-    await top.getByTestId('footer-order').click()
+    await top.getByTestId('footer-order').dblclick()
     const s = await until(() => stack(page), (x) => x[x.length - 1].name === 'orderDetail')
     expect(s[s.length - 1].arg).toBe(96021)
+    // a double tap opens one order page
+    await page.locator('section.stack-page[data-route="orderDetail"]').getByTestId('address-card').waitFor()
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/', 'spell_group_detail', 'orderDetail'])
     await context.close()
   })
 

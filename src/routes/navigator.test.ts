@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { navigator, type PageEntry } from './navigator'
+import { navigator, REPEAT_TAP_MS, type PageEntry } from './navigator'
 
 const Page = defineComponent({ render: () => null })
 const Root = defineComponent({ name: 'Root', render: () => null })
@@ -107,5 +107,33 @@ describe('openNewRoot', () => {
     expect(navigator.top?.name).toBeNull()
     expect(navigator.top?.component).toBe(MyApp)
     expect(events.at(-1)).toBe('push null over cart')
+  })
+})
+
+describe('a double tap pushes once', () => {
+  it.each([
+    ['the same route and argument at once', ['orderDetail', 5], ['orderDetail', 5], 0, false, 1],
+    ['the same map argument soon after', ['spell_group_detail', { teamLeaderId: 3 }], ['spell_group_detail', { teamLeaderId: 3 }], 300, false, 1],
+    ['another argument', ['orderDetail', 5], ['orderDetail', 6], 0, false, 2],
+    ['another route', ['orderDetail', 5], ['logistic', 5], 0, false, 2],
+    ['the same route after the tap interval', ['orderDetail', 5], ['orderDetail', 5], REPEAT_TAP_MS, false, 2],
+    ['the same route once the first has closed', ['orderDetail', 5], ['orderDetail', 5], 0, true, 1],
+  ] as const)('%s', async (_case, first, second, later, popFirst, shown) => {
+    vi.useFakeTimers()
+    try {
+      const a = navigator.push(first[0], first[1])
+      if (popFirst) navigator.pop(1)
+      vi.advanceTimersByTime(later)
+      const b = navigator.push(second[0], second[1])
+      expect(navigator.stack.length - 1).toBe(shown)
+      if (shown === 1 && !popFirst) {
+        // the repeated tap waits for the same page
+        navigator.pop(7)
+        await expect(b).resolves.toBe(7)
+        await expect(a).resolves.toBe(7)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

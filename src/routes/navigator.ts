@@ -29,6 +29,25 @@ const observers: RouteObserver[] = []
 let resolver: RouteResolver = () => null
 let homeHandler: () => void = () => {}
 
+/** A second push of the same route and argument this soon after the first is the same tap. */
+export const REPEAT_TAP_MS = 600
+let lastPush: { page: PageEntry; done: Promise<unknown>; at: number } | null = null
+
+function plain(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return true
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === Array.prototype || proto === null
+}
+function sameArg(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true
+  if (!plain(a) || !plain(b)) return false
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
 function entry(name: string | null, arg: unknown, component: Component, dialog: boolean, props: Record<string, unknown> = {}) {
   let resolve: (value: unknown) => void = () => {}
   const done = new Promise<unknown>((r) => (resolve = r))
@@ -75,10 +94,17 @@ export const navigator = {
       homeHandler()
       return Promise.resolve(undefined)
     }
+    // a double tap: the page it opened is still on top
+    const last = lastPush
+    const now = Date.now()
+    if (last && stack[stack.length - 1] === last.page && last.page.name === name && sameArg(last.page.arg, arg) && now - last.at < REPEAT_TAP_MS) {
+      return last.done as Promise<T | undefined>
+    }
     const made = resolve(name, arg)
     if (!made) return Promise.resolve(undefined)
     const previous = stack[stack.length - 1]
     stack.push(made.page)
+    lastPush = { page: made.page, done: made.done, at: now }
     observers.forEach((o) => o.didPush?.(made.page, previous))
     return made.done as Promise<T | undefined>
   },

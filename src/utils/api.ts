@@ -6,6 +6,7 @@ import type { Method } from './api_wire'
 import { showToast } from './overlays'
 import { log } from './log'
 import { noteAnswer, noteNoAnswer } from './gateway_status'
+import { noteFailureStatus } from './failure_status'
 
 export type { Method } from './api_wire'
 
@@ -135,7 +136,7 @@ export class Api {
     const text = errorText(answer)
     this._error(text)
     const failure = { path: answer.path, code: answer.code, msg: answer.message, errMsg: text } satisfies RequestFailure
-    answerStatus.set(failure, res.status)
+    noteFailureStatus(failure, res.status)
     return failure
   }
 
@@ -168,18 +169,6 @@ export class Api {
 }
 
 /** The failure of an answer that cannot be read. */
-// the HTTP status of a gateway error answer, beside the failure's own keys
-const answerStatus = new WeakMap<object, number>()
-
-/** The HTTP status that a failure came with; null for no answer or an unknown failure. */
-export function failureStatus(e: unknown): number | null {
-  if (typeof e !== 'object' || e === null) return null
-  const known = answerStatus.get(e)
-  if (known !== undefined) return known
-  const code = (e as { code?: unknown; unreadable?: unknown }).unreadable === true ? (e as { code?: unknown }).code : null
-  return typeof code === 'number' ? code : null
-}
-
 function unreadable(path: string, status: number | null): RequestFailure {
   return { path, code: status, msg: null, unreadable: true }
 }

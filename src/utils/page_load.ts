@@ -3,7 +3,8 @@
 // and on a slow timer). A refusal (4xx) or an unreadable answer waits for "重新加载".
 // A failed later load keeps what is shown.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { failureStatus, type RequestFailure } from './api'
+import type { RequestFailure } from './api'
+import { failureStatus } from './failure_status'
 import { onGatewayBack } from './gateway_status'
 import { log } from './log'
 
