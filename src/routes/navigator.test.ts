@@ -137,3 +137,12 @@ describe('a double tap pushes once', () => {
     }
   })
 })
+
+it('a double tap on an entry that opens a page without a name opens one', () => {
+  const Editor = defineComponent({ render: () => null })
+  void navigator.pushPage(Editor, { nickname: 'a' })
+  void navigator.pushPage(Editor, { nickname: 'a' })
+  expect(navigator.stack.length).toBe(2)
+  void navigator.pushPage(Editor, { nickname: 'b' })
+  expect(navigator.stack.length).toBe(3)
+})

@@ -94,28 +94,18 @@ export const navigator = {
       homeHandler()
       return Promise.resolve(undefined)
     }
-    // a double tap: the page it opened is still on top
-    const last = lastPush
-    const now = Date.now()
-    if (last && stack[stack.length - 1] === last.page && last.page.name === name && sameArg(last.page.arg, arg) && now - last.at < REPEAT_TAP_MS) {
-      return last.done as Promise<T | undefined>
-    }
+    const repeated = repeatedTap((p) => p.name === name && sameArg(p.arg, arg))
+    if (repeated) return repeated as Promise<T | undefined>
     const made = resolve(name, arg)
     if (!made) return Promise.resolve(undefined)
-    const previous = stack[stack.length - 1]
-    stack.push(made.page)
-    lastPush = { page: made.page, done: made.done, at: now }
-    observers.forEach((o) => o.didPush?.(made.page, previous))
-    return made.done as Promise<T | undefined>
+    return pushMade(made) as Promise<T | undefined>
   },
 
   /** Opens a page without a route name (no page-view record). */
   pushPage<T = unknown>(component: Component, props: Record<string, unknown> = {}, dialog = false): Promise<T | undefined> {
-    const made = entry(null, undefined, component, dialog, props)
-    const previous = stack[stack.length - 1]
-    stack.push(made.page)
-    observers.forEach((o) => o.didPush?.(made.page, previous))
-    return made.done as Promise<T | undefined>
+    const repeated = repeatedTap((p) => p.name === null && p.component === component && sameArg(p.props, props))
+    if (repeated) return repeated as Promise<T | undefined>
+    return pushMade(entry(null, undefined, component, dialog, props)) as Promise<T | undefined>
   },
 
   /** Replaces the top page with a named route; the old page is popped with `result`. */
@@ -168,6 +158,21 @@ export const navigator = {
     const made = entry(null, undefined, component, false, props)
     void pushAndRemove(made, () => false)
   },
+}
+
+function pushMade(made: { page: PageEntry; done: Promise<unknown> }): Promise<unknown> {
+  const previous = stack[stack.length - 1]
+  stack.push(made.page)
+  lastPush = { page: made.page, done: made.done, at: Date.now() }
+  observers.forEach((o) => o.didPush?.(made.page, previous))
+  return made.done
+}
+
+/** A double tap: the page that the first tap opened is still on top; its promise, else null. */
+function repeatedTap(same: (page: PageEntry) => boolean): Promise<unknown> | null {
+  const last = lastPush
+  if (!last || stack[stack.length - 1] !== last.page || Date.now() - last.at >= REPEAT_TAP_MS) return null
+  return same(last.page) ? last.done : null
 }
 
 function pushAndRemove(made: { page: PageEntry; done: Promise<unknown> }, predicate: (page: PageEntry) => boolean) {
