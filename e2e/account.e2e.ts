@@ -65,6 +65,13 @@ describe('profile', () => {
     await page.getByRole('alert').filter({ hasText: '昵称不能为空' }).waitFor()
     await nick.getByTestId('nickname-input').fill('一二三四五六七八九十一二三四五六七')
     expect(await nick.getByTestId('nickname-input').inputValue()).toBe('一二三四五六七八九十一二三四五')
+    // an emoji is one character
+    await nick.getByTestId('nickname-input').fill('😀'.repeat(16))
+    expect(await nick.getByTestId('nickname-input').inputValue()).toBe('😀'.repeat(15))
+    await nick.getByTestId('nickname-input').fill('😀'.repeat(14))
+    await nick.getByTestId('nickname-input').pressSequentially('好吗')
+    expect(await nick.getByTestId('nickname-input').inputValue()).toBe('😀'.repeat(14) + '好')
+    await nick.getByTestId('nickname-input').fill('一二三四五六七八九十一二三四五六七')
     await nick.getByTestId('nickname-confirm').click()
     await until(() => p.getByTestId('profile-nickname').textContent(), (t) => t === '一二三四五六七八九十一二三四五')
     await until(() => calls('PATCH services/user/api/user-profiles'), (l) => l.length === 3)

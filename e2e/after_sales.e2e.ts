@@ -67,6 +67,9 @@ describe('refund application and detail', () => {
 
     await form.getByTestId('remark-input').fill('x'.repeat(70))
     expect((await form.getByTestId('remark-input').inputValue()).length).toBe(60)
+    // an emoji is one character
+    await form.getByTestId('remark-input').fill('🇨🇳'.repeat(61))
+    expect(await form.getByTestId('remark-input').inputValue()).toBe('🇨🇳'.repeat(60))
 
     // pictures: a failed upload takes the overlay down; three attach, the placeholder goes
     await page.route('**/payment/api/uploads/string-list', (r) => r.abort())

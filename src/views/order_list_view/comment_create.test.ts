@@ -34,7 +34,11 @@ describe('product review page', () => {
       await flushPromises()
       expect(get.mock.calls[0][0]).toBe('order/api/purchase-orders/graphql/5?include=' + encodeURIComponent('{id,productId,userId,nickname,headImg,productCoverImg,no,productName,orderSpecs{specName}}'))
       expect(w.find('[data-testid="review-submit"]').attributes('disabled')).toBeDefined()
-      expect(w.find('[data-testid="review-text"]').attributes('maxlength')).toBe('200')
+      // 200 characters as the user sees them: an emoji counts one
+      await w.find('[data-testid="review-text"]').setValue('😀'.repeat(230))
+      expect((w.find('[data-testid="review-text"]').element as HTMLTextAreaElement).value).toBe('😀'.repeat(200))
+      expect(w.find('.counter').text()).toBe('200/200')
+      await w.find('[data-testid="review-text"]').setValue('')
       await w.find('[data-testid="star-2"]').trigger('click')
       expect(w.find('[data-testid="star-word"]').text()).toBe('一般')
       post.mockResolvedValue({})
