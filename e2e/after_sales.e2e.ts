@@ -47,6 +47,8 @@ describe('refund application and detail', () => {
     await form.getByTestId('refund-amount').waitFor()
     expect(await form.getByTestId('refund-amount').textContent()).toBe('￥ 54.70')
     expect(await form.getByTestId('refund-product').textContent()).toContain('订单编号：QL20261205004')
+    // the two blanks before "*" are drawn (innerText follows the white-space rule)
+    expect(await form.locator('.num').first().innerText()).toMatch(/^ {2}\* \d+$/)
 
     // the checks, in their order
     await form.getByTestId('refund-submit').click()
@@ -192,6 +194,7 @@ describe('refund application and detail', () => {
     await rd.getByTestId('refund-action-returnLogistic').click()
     const formPage = page.locator('section.stack-page').last()
     await formPage.getByTestId('logistic-confirm').waitFor()
+    expect(await formPage.getByTestId('logistic-confirm').innerText()).toBe('确  认')
     // back from the form also reloads
     await formPage.locator('.ec-back').click()
     await until(() => lines('GET services/payment/api/refund-applies?'), (l) => l.length === 1)

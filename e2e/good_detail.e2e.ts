@@ -119,6 +119,7 @@ describe('product page', () => {
     await page.getByTestId('guarantee-sheet').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'detail-guarantee-sheet')
+    expect(await page.getByTestId('guarantee-ok').innerText()).toBe('确  定')
     // back closes the sheet before the page
     await page.goBack()
     await page.getByTestId('guarantee-sheet').waitFor({ state: 'hidden' })

@@ -113,6 +113,8 @@ describe('group-buying page', () => {
     let top = await openGroup(page, 9603)
     await top.getByTestId('footer-join').click()
     await page.locator('.group-spec-popup').waitFor()
+    // the label's two blanks are drawn (innerText follows the white-space rule)
+    expect(await page.getByTestId('count-label').innerText()).toBe('购买数量:  1')
     await shot(page, 'spell-group-sheet')
     await page.goBack()
     await page.locator('.group-spec-popup').waitFor({ state: 'hidden' })
