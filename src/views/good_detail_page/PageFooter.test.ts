@@ -66,3 +66,33 @@ describe('footer taps', () => {
     expect(w.emitted('popUp')).toEqual([['buy']])
   })
 })
+
+describe('the footer follows the clock while the page is open', () => {
+  it.each([
+    ['a flash sale that starts', () => flash(1500, H), ['活动未开始'], ['立即拿下']],
+    ['a flash sale that ends', () => flash(-H, 1500), ['立即拿下'], ['活动已结束']],
+    [
+      'a group activity that begins',
+      () => ({ ...base, productType: 'BULKPURCHASE', bulkPurchaseAmount: 8, bulkPurchase: { id: 3, beginAt: iso(1500), endAt: iso(H), limitCount: 2, limitNum: 3 } }),
+      ['加入购物车', '立即购买'],
+      ['￥10单独购买', '￥8立即开团'],
+    ],
+    [
+      'a discount that enters its preheat',
+      () => ({ ...base, discount: { id: 4, preBeginAt: iso(1500), beginAt: iso(H), endAt: iso(2 * H), limitCount: 2 } }),
+      ['加入购物车', '立即购买'],
+      ['立即拿下'],
+    ],
+  ])('%s', async (_case, make, before, after) => {
+    vi.useFakeTimers()
+    try {
+      const w = footer(make())
+      const texts = () => w.findAll('[data-testid="footer-button"]').map((b) => b.text())
+      expect(texts()).toEqual(before)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(texts()).toEqual(after)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

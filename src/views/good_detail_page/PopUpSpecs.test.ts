@@ -153,3 +153,21 @@ describe('spec pop-up', () => {
     expect(w.find('[data-testid="pop-attrs"]').attributes('style') ?? '').not.toContain('display: none')
   })
 })
+
+describe('the price block follows the clock while the pop-up is open', () => {
+  it.each([
+    ['a discount that leaves its preheat', () => ({ discount: { id: 4, preBeginAt: iso(-1000), beginAt: iso(1500), endAt: iso(3_600_000), limitCount: 2 } }), '￥11', null, '￥6', '折扣价'],
+    ['a discount that ends', () => ({ discount: { id: 4, preBeginAt: iso(-2000), beginAt: iso(-1000), endAt: iso(1500), limitCount: 2 } }), '￥6', '折扣价', '￥11', null],
+  ])('%s', async (_case, extra, price, badge, later, laterBadge) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(PopUpSpecs, { props: { specs: [spec(1, '红', 'S', 3)], product: product(extra()), type: 'buy' } })
+      const shown = () => [w.get('[data-testid="pop-price"]').text(), w.find('[data-testid="pop-badge"]').exists() ? w.get('[data-testid="pop-badge"]').text() : null]
+      expect(shown()).toEqual([price, badge])
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(shown()).toEqual([later, laterBadge])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
