@@ -7,7 +7,6 @@ import { chromium } from 'playwright-core'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 import { SpecModel } from '../src/views/good_detail_page/sku_utils'
-import { namedSpec } from '../src/views/spellGroup_detail/group_spec'
 
 const CPU_SLOWDOWN = 4
 const median = (xs: number[]) => {
@@ -49,14 +48,14 @@ function model() {
   for (let run = 0; run < 200; run++) {
     let t = performance.now()
     const m = new SpecModel(specs)
-    namedSpec(m)
+    m.lookup()
     opens.push(performance.now() - t)
     for (let k = 0; k < 5; k++) {
       const key = m.keys[(run + k) % 3]
       const list = m.result.get(key)!
       t = performance.now()
       m.tap(key, list[(run * 7 + k * 3) % list.length])
-      namedSpec(m)
+      m.lookup()
       taps.push(performance.now() - t)
     }
   }

@@ -96,6 +96,19 @@ describe('spec pop-up', () => {
     expect(w.find('[data-testid="pop-submit"]').attributes('disabled')).toBeDefined()
   })
 
+  it('a product whose one spec has no attributes can be bought', async () => {
+    gw.get.mockResolvedValue(product())
+    const plain = { id: 5, name: '默认', amount: 20, discountPrice: null, stockCount: 2, toDayLimitCount: null, coverImg: 'c.png', product: copy }
+    const w = mount(PopUpSpecs, { props: { specs: [plain], product: product(), type: 'buy' } })
+    await flushPromises()
+    expect(w.find('[data-testid="pop-price"]').text()).toBe('￥20')
+    expect(w.find('[data-testid="pop-submit"]').attributes('disabled')).toBeUndefined()
+    await w.find('[data-testid="pop-submit"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(store.data.get(StorageKeys.cartList)!)[0].cartSpec).toMatchObject({ specId: 5, specName: '默认', purchaseNum: 1 })
+    expect(nav.push).toHaveBeenCalledWith('orderCreat', undefined)
+  })
+
   it('a flash sale: "+" stops at the allowance, the label names the limit, the price is 秒杀价', async () => {
     const p = product({ productType: 'FLASHSALE', flashSale: { id: 4, limitCount: 2, beginAt: iso(-1000), endAt: iso(60_000) } })
     const w = mount(PopUpSpecs, { props: { specs: [spec(1, '红', 'S', 10, { toDayLimitCount: 2 })], product: p, type: 'buy' } })

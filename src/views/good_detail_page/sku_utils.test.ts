@@ -98,12 +98,13 @@ describe('the model', () => {
   })
 
   it.each([
-    ['no specs', []],
-    ['specs without attributes', [{ id: 1, name: 'x', firstAttrName: '' }]],
-  ])('%s: no attributes, no spec', (_, specs) => {
+    ['no specs', [], undefined],
+    ['one spec without attributes, whatever its name', [{ id: 1, name: 'x', firstAttrName: '' }], 1],
+    ['specs without attributes: the first', [{ id: 2, name: '' }, { id: 3, name: '' }], 2],
+  ])('%s: no attributes to choose', (_, specs, id) => {
     const m = new SpecModel(specs)
     expect(m.keys).toEqual([])
-    expect(m.lookup()).toBeNull()
+    expect(m.lookup()?.id).toBe(id)
   })
 })
 

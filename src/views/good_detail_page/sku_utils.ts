@@ -204,9 +204,12 @@ export class SpecModel {
     }
   }
 
-  /** The first spec whose `name` is the chosen values joined by "*"; null when the choices name none. */
+  /**
+   * The first spec whose `name` is the chosen values joined by "*"; null when the choices name none.
+   * Without attributes there is nothing to choose: the first spec is the one bought.
+   */
   lookup(): Spec | null {
-    if (this.keys.length === 0) return null
+    if (this.keys.length === 0) return this.specs[0] ?? null
     const selected = this.getSelectedItem()
     if (selected.some((v) => v == null)) return null
     const name = selected.join('*')

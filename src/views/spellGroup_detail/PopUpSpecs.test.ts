@@ -127,7 +127,8 @@ const choiceCases: Array<[string, Row[], Step[]]> = [
       ['尺码=m', { 尺码: 'l m+' }, 1],
     ],
   ],
-  ['specs without attribute names: no group, the spec named "" is current', [{ id: 1, name: 'x', skuNo: 'a', stockCount: 1 }, { id: 2, name: '', skuNo: 'b', stockCount: 1 }], [[null, {}, 2]]],
+  ['specs without attribute names: no group, the first spec is current (as on the product page)', [{ id: 1, name: 'x', skuNo: 'a', stockCount: 1 }, { id: 2, name: '', skuNo: 'b', stockCount: 1 }], [[null, {}, 1]]],
+  ['one spec without attributes: it is current and can be bought', [{ id: 3, name: '默认', skuNo: 'c', stockCount: 4 }], [[null, {}, 3]]],
   ['the first choice names no spec: nothing is current', [ab(1, 'a1', 'b2'), ab(2, 'a2', 'b1')], [[null, { A: 'a1+ a2', B: 'b1+ b2' }, null]]],
   ['no specs: nothing is current', [], [[null, {}, null]]],
 ]
@@ -145,7 +146,7 @@ describe('group spec pop-up choice', () => {
       expect((w.vm as unknown as { submitSpec: Row | null }).submitSpec?.id ?? null).toBe(id)
     }
     // without a spec the button stays grey
-    if (steps.at(-1)![2] == null) expect((w.find('[data-testid="join-submit"]').element as HTMLButtonElement).disabled).toBe(true)
+    expect((w.find('[data-testid="join-submit"]').element as HTMLButtonElement).disabled).toBe(steps.at(-1)![2] == null)
     w.unmount()
   })
 })

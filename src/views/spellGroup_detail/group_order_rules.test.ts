@@ -3,12 +3,14 @@ import { DiscountStatus as D } from '@/utils/discount_util'
 import { buildCartSpec, buyNowRow } from '@/utils/cart_records'
 import { buildFreightTable, groupFreight } from '@/utils/freight'
 import { groupRows, stockSuffices, submissionBlock } from '@/utils/order_data'
-import { countAfterChoice, plusBound, quantityLabel, specHeader, submitBlock, typedCount, type QuantityContext } from './group_quantity'
+import { countAfterTap, countLabel, typedCount, upperBound } from '@/views/good_detail_page/count_rules'
+import { groupCountContext, specHeader, submitBlock } from './group_quantity'
 import { checkGroupRows, groupGoodsFen, groupOrderBody, groupOrderPath, needsPaymentAfter } from './group_order'
 
 const groupProduct = (extra: Record<string, unknown> = {}) => ({ id: 9, no: 'P9', name: '杯', coverImg: 'c.svg', productType: 'BULKPURCHASE', bulkPurchase: { id: 4, limitCount: 2 }, ...extra })
 const spec = (extra: Record<string, unknown> = {}) => ({ id: 91, name: '红*S', amount: 59, discountPrice: 47.2, bulkPurchaseAmount: 41.3, stockCount: 10, toDayLimitCount: null, weight: 1.1, product: { presell: false, limitNum: 0 }, ...extra })
-const ctx = (over: Partial<QuantityContext> = {}): QuantityContext => ({ product: groupProduct(), spec: spec(), isDiscounting: false, bought: 0, ...over })
+type Over = { product?: Record<string, unknown>; spec?: Record<string, unknown>; isDiscounting?: boolean; bought?: number }
+const ctx = (over: Over = {}) => groupCountContext(over.product ?? groupProduct(), over.spec ?? spec(), over.isDiscounting ?? false, over.bought ?? 0)
 
 describe('price block', () => {
   it.each([
@@ -34,7 +36,7 @@ describe('quantity', () => {
     ['stock 0', 0, 0, 0],
     ['stock below the allowance', 0, 1, 1],
   ])('"+" bound, %s', (_n, bought, stockCount, bound) => {
-    expect(plusBound(ctx({ bought, spec: spec({ stockCount }) }))).toBe(bound)
+    expect(upperBound(ctx({ bought, spec: spec({ stockCount }) }))).toBe(bound)
   })
 
   it.each([
@@ -42,24 +44,26 @@ describe('quantity', () => {
     ['0 typed', '0', 0, 1],
     ['empty', '', 0, 1],
     ['1 typed with the allowance used up', '1', 2, 1],
+    // the product page's rule: the digits of the text
+    ['5a typed against an allowance of 2', '5a', 0, 2],
   ])('typed %s', (_n, text, bought, count) => {
-    expect(typedCount(text, ctx({ bought }))).toBe(count)
+    expect(typedCount(ctx({ bought }), text)).toBe(count)
   })
   it('an empty field with stock 0 gives 0; a choice gives 1 or the stock', () => {
-    expect(typedCount('', ctx({ spec: spec({ stockCount: 0 }) }))).toBe(0)
-    expect(countAfterChoice(spec({ stockCount: 0 }))).toBe(0)
-    expect(countAfterChoice(spec())).toBe(1)
+    expect(typedCount(ctx({ spec: spec({ stockCount: 0 }) }), '')).toBe(0)
+    expect(countAfterTap(spec({ stockCount: 0 }) as never)).toBe(0)
+    expect(countAfterTap(spec() as never)).toBe(1)
   })
   it('ordinary products clamp to the stock or the pre-sale limit', () => {
     const plain = groupProduct({ productType: 'GENERAL' })
-    expect(typedCount('50', ctx({ product: plain }))).toBe(10)
-    expect(typedCount('50', ctx({ product: plain, spec: spec({ product: { presell: true, limitNum: 3 } }) }))).toBe(3)
+    expect(typedCount(ctx({ product: plain }), '50')).toBe(10)
+    expect(typedCount(ctx({ product: plain, spec: spec({ product: { presell: true, limitNum: 3 } }) }), '50')).toBe(3)
   })
 
   it('labels the row', () => {
-    expect(quantityLabel(2, ctx()).text).toBe('购买数量:  2')
+    expect(countLabel(ctx(), 2)).toEqual({ kind: 'plain', text: '购买数量:  2' })
     const discounting = ctx({ isDiscounting: true, product: groupProduct({ discount: { limitCount: 3 } }) })
-    expect(quantityLabel(1, discounting)).toEqual({ text: '每日限购3件\n今日已购3件', strong: true })
+    expect(countLabel(discounting, 1)).toEqual({ kind: 'daily', lines: ['每日限购3件', '今日已购3件'] })
   })
 })
 
