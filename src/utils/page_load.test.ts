@@ -90,3 +90,31 @@ describe('retries by itself only when trying again may help', () => {
     page.dispose()
   })
 })
+
+describe('the log line of a failed load', () => {
+  it.each([
+    ['no answer', () => Promise.reject({ noWeb: true }), 'goodDetailError: no answer'],
+    ['an error answer', null, 'goodDetailError: 404 /services/product/api/products/with-expand/9'],
+    ['an unreadable answer', () => Promise.reject({ path: '/services/x', code: 502, msg: null, unreadable: true }), 'goodDetailError: unreadable 502 /services/x'],
+    ['a fault while reading', () => Promise.reject(new TypeError('secret body')), 'goodDetailError: TypeError'],
+  ])('%s', async (_case, failure, line) => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    const saved = axios.defaults.adapter
+    axios.defaults.adapter = async (config) => {
+      const data = JSON.stringify({ title: '商品不存在', status: 404, path: '/services/product/api/products/with-expand/9', code: 'error.http.404', message: 'm' })
+      throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, { status: 404, statusText: '', data, headers: new AxiosHeaders(), config })
+    }
+    try {
+      setStorage(new MemoryStore())
+      const page = usePageLoad(() => (failure ? failure() : new Api().get('product/api/products/with-expand/9')), { name: 'goodDetail', errorPrefix: 'goodDetailError: ', retryEvery: 0 })
+      await vi.waitFor(() => expect(page.state.value).toBe('failed'))
+      expect(lines).toContain(line)
+      page.dispose()
+    } finally {
+      axios.defaults.adapter = saved
+      spy.mockRestore()
+      overlayState.toasts.splice(0)
+    }
+  })
+})

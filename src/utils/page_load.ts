@@ -29,6 +29,8 @@ export interface PageLoadOptions {
   retryEvery?: number
   /** Name for the log line of a failure. */
   name?: string
+  /** The log line of a failure is this text followed by the failure (its status and path). */
+  errorPrefix?: string
 }
 
 export function isNoWeb(e: unknown): boolean {
@@ -45,6 +47,17 @@ export function retryable(e: unknown): boolean {
   if (isNoWeb(e)) return true
   const status = failureStatus(e)
   return status !== null && status >= 500 && status <= 599
+}
+
+/** A failure for a log line: no answer, or the status and path; never a body, header or token. */
+export function failureText(e: unknown): string {
+  if (isNoWeb(e)) return 'no answer'
+  if (typeof e === 'object' && e !== null && ('errMsg' in e || 'unreadable' in e)) {
+    const { path, unreadable } = e as { path?: unknown; unreadable?: unknown }
+    const status = failureStatus(e)
+    return [unreadable === true ? 'unreadable' : null, status, typeof path === 'string' ? path : null].filter((x) => x != null).join(' ')
+  }
+  return e instanceof Error ? e.name : 'unreadable answer'
 }
 
 /** A failure as pages see it: a RequestFailure, never a raw error. */
@@ -90,7 +103,7 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions 
       return true
     } catch (e) {
       if (disposed || mine !== seq) return false
-      log(`${options.name ?? 'page'} load failed`)
+      log(options.errorPrefix != null ? options.errorPrefix + failureText(e) : `${options.name ?? 'page'} load failed`)
       noWeb.value = isNoWeb(e)
       if (data.value === undefined) {
         state.value = 'failed'
