@@ -29,6 +29,9 @@ describe('spec pop-up', () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
     await openProduct(page, 901)
     const d = detail(page)
+    // the action area reaches the right end
+    const actions = await d.getByTestId('footer-actions').boundingBox()
+    expect(actions!.x + actions!.width).toBeCloseTo(375, 0)
     await d.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
     await pop(page).waitFor()
     await page.waitForTimeout(400)
@@ -39,6 +42,10 @@ describe('spec pop-up', () => {
     expect(await pop(page).getByTestId('pop-submit').isDisabled()).toBe(true)
     expect(await pop(page).getByTestId('count-plus').isDisabled()).toBe(true)
     expect(await pop(page).getByTestId('count-minus').isDisabled()).toBe(true)
+    // the picture and the price block stand 40 px above their places in the 108 px row
+    const [head, pic, block] = await Promise.all(['.head', '.pic', '[data-testid="pop-price-block"]'].map((s) => pop(page).locator(s).first().boundingBox()))
+    expect(pic!.y).toBeCloseTo(head!.y - 40, 0)
+    expect(block!.y + block!.height).toBeCloseTo(head!.y + 108 - 40, 0)
     await shot(page, 'pop-sold-out-spec')
     // the page's header and spec cell follow the choice
     expect(clean(await d.getByTestId('spec-cell').innerText())).toBe('选择规格: 红色*M')
