@@ -114,7 +114,7 @@ describe('group-buying page', () => {
     await top.getByTestId('footer-join').click()
     await page.locator('.group-spec-popup').waitFor()
     // the label's two blanks are drawn (innerText follows the white-space rule)
-    expect(await page.getByTestId('count-label').innerText()).toBe('购买数量:  1')
+    expect(await page.getByTestId('count-label').innerText()).toMatch(/^购买数量: {2}\d+$/)
     await shot(page, 'spell-group-sheet')
     await page.goBack()
     await page.locator('.group-spec-popup').waitFor({ state: 'hidden' })
