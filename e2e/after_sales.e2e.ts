@@ -72,6 +72,7 @@ describe('refund application and detail', () => {
     // an emoji is one character
     await form.getByTestId('remark-input').fill('🇨🇳'.repeat(61))
     expect(await form.getByTestId('remark-input').inputValue()).toBe('🇨🇳'.repeat(60))
+    await form.getByTestId('remark-input').fill('x'.repeat(70))
 
     // pictures: a failed upload takes the overlay down; three attach, the placeholder goes
     await page.route('**/payment/api/uploads/string-list', (r) => r.abort())
