@@ -54,6 +54,15 @@ describe('article feed', () => {
     expect(query(first[0]).has('page')).toBe(false)
     expect(query(first[0]).has('size')).toBe(false)
     expect(query(first[0]).getAll('sort')).toEqual(['sortNo,asc', 'publishedDate,desc'])
+    // the title may take the bar's whole width less 10 and 58
+    const gaps = await feed.getByTestId('top-card').locator('.bar-title').evaluate((t) => {
+      const bar = t.parentElement!.getBoundingClientRect()
+      const r = t.getBoundingClientRect()
+      const s = innerWidth / 375
+      return [(r.left - bar.left) / s, (bar.right - r.right) / s]
+    })
+    expect(gaps[0]).toBeCloseTo(10, 0)
+    expect(gaps[1]).toBeCloseTo(58, 0)
     await page.waitForTimeout(500)
     await shot(page, 'articles-feed-top')
 
@@ -108,8 +117,19 @@ describe('article feed', () => {
     await scrollTo(scroller, 0)
     await page.waitForTimeout(300)
     await clearGatewayLog()
+    // the pull ends at once; the old cards stay until the new first page arrives
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/services/article/api/articles?sort=sortNo*', async (r) => {
+      await held
+      await r.continue()
+    })
     await pullDown(page, context, { x: 180, y: 300 })
+    expect(await until(() => feed.getByTestId('pull-header').count(), (c) => c === 0)).toBe(0)
+    expect(await cards.count()).toBe(59)
+    release()
     await until(() => lines('article/api/articles?sort=sortNo'), (l) => l.length === 1)
+    await page.unroute('**/services/article/api/articles?sort=sortNo*')
     expect((await lines('sortNo.lessThanOrEqual')).length).toBe(1)
     await until(() => cards.count(), (c) => c === 20)
     await feed.getByTestId('feed-footer').filter({ hasText: '加载更多' }).waitFor()
@@ -170,6 +190,22 @@ describe('discover and topics', () => {
     expect(await discover.getByTestId('topic-tile').count()).toBe(9)
     await page.waitForTimeout(400)
     await shot(page, 'articles-discover')
+    // the search icon: the bar's height less 19 above and below; a tap opens the article search
+    const icon = await discover.getByTestId('discover-search').evaluate((lead) => {
+      const bar = lead.closest('header')!
+      const b = bar.getBoundingClientRect()
+      const img = (lead.tagName === 'IMG' ? lead : lead.querySelector('img')!).getBoundingClientRect()
+      const top = b.top + parseFloat(getComputedStyle(bar).paddingTop)
+      const s = innerWidth / 375
+      return { above: (img.top - top) / s, below: (b.bottom - img.bottom) / s, height: img.height / s }
+    })
+    expect(icon.above).toBeCloseTo(19, 0)
+    expect(icon.below).toBeCloseTo(19, 0)
+    expect(icon.height).toBeGreaterThan(0)
+    await discover.getByTestId('discover-search').click()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'search_article')
+    await page.goBack()
+    await until(() => stack(page), (s) => s.at(-1)?.name === 'discover_page')
 
     await clearGatewayLog()
     await discover.getByTestId('topic-tile').first().click()

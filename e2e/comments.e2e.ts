@@ -84,6 +84,10 @@ describe('comments', () => {
 
     await clearGatewayLog()
     await field.fill('第一条回复')
+    // the keyboard's done key ends the input, without a line break
+    await field.press('Enter')
+    expect(await field.inputValue()).toBe('第一条回复')
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false)
     await detail.getByTestId('reply-send').click()
     await detail.getByTestId('reply-row').nth(3).waitFor()
     expect(await detail.getByTestId('reply-row').nth(3).textContent()).toContain('回复 阿拉：第一条回复')

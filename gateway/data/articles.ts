@@ -88,6 +88,9 @@ export const RICH_BODY = [
   '<p onclick="window.__hacked=3" style="color: rgb(0,0,255)">带 onclick 的段落</p>',
   '<iframe src="javascript:window.__hacked=4"></iframe>',
   '<p><img src="javascript:window.__hacked=5">伪协议图片</p>',
+  '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E">data 地址的图片</p>',
+  '<table><tr><th>尺码</th><th>身高</th></tr><tr><td>M</td><td>165</td></tr></table>',
+  '<pre>预排版文字  保留空格</pre>',
 ].join('')
 
 /** Topic of an article: topic 1 holds 23, topic 2 holds 10, topic 3 none, 4–10 a few each. */

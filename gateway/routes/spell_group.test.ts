@@ -133,6 +133,22 @@ describe('group orders', () => {
     expect(gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === 9603).teamStaffRecords).toHaveLength(1)
   })
 
+  // the count the pop-up reads is the one the order is held to (allowance 10, 4 bought in the seed)
+  it.each([
+    ['a closed order', { orderStatus: 'CLOSED' }, false],
+    ['a cancelled order', { orderStatus: 'CANCELLED' }, false],
+    ['a deleted order', { orderStatus: 'NOPAID', logicalDeleted: true }, false],
+    ['an unpaid order', { orderStatus: 'NOPAID' }, true],
+    ['a paid order', { orderStatus: 'UNDISTRIBUTED' }, true],
+    ['a received order', { orderStatus: 'RECEIPTED' }, true],
+  ])('counts %s alike for the bought count and the allowance', async (_n, fields, counted) => {
+    gw.gateway.data.purchaseOrders.push({ id: 99001, userId: 1, bulkPurchaseId: 951, createdDate: '2026-01-01T00:00:00Z', orderSpecs: [{ productId: 951, specId: 95101, purchaseNum: 3, bulkPurchaseId: 951 }], ...fields })
+    const shown = (await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts
+    expect(shown).toBe(counted ? 7 : 4)
+    expect((await post(BULK, order({}, { purchaseNum: 10 - shown + 1 }))).status).toBe(400)
+    expect((await post(BULK, order({}, { purchaseNum: 10 - shown }))).status).toBe(200)
+  })
+
   it('prices an ordinary order at the spec price and without group keys; refuses without a token', async () => {
     const { status, body } = await post('order/api/purchase-orders', order({}, { purchaseNum: 1 }))
     expect(status).toBe(200)

@@ -7,12 +7,12 @@ import type { Row } from '../lib/criteria'
 import { owner } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
 import { freightOf } from './checkout'
+import { boughtPieces } from './good_detail'
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const fen = (yuan: number) => Math.round(yuan * 100)
 const at = (t: unknown) => (typeof t === 'string' ? Date.parse(t) : NaN)
-const live = (o: Row) => o.orderStatus !== 'CLOSED' && o.logicalDeleted !== true
 const MAX_LINES = 20
 const GROUP_HOURS = 24
 
@@ -77,16 +77,6 @@ export function groupFor(c: Ctx, group: Row): Row {
   return { ...group, teamStaffRecords: staff.map((s) => (c.userId != null && s.userId === c.userId ? s : { ...s, orderId: null })) }
 }
 
-/** Pieces of the user's live orders in the activity. */
-export function boughtInActivity(orders: Row[], userId: number, bulkPurchaseId: number): number {
-  let sum = 0
-  for (const o of orders) {
-    if (o.userId !== userId || !live(o)) continue
-    for (const l of (Array.isArray(o.orderSpecs) ? o.orderSpecs : []) as Row[]) if ((l.bulkPurchaseId ?? o.bulkPurchaseId) === bulkPurchaseId) sum += Number(l.purchaseNum) || 0
-  }
-  return sum
-}
-
 export default function spellGroup(g: Gateway) {
   const products = () => (g.data.products ?? []) as Row[]
   const groups = () => (g.data.teamLeaderRecords ??= []) as Row[]
@@ -143,7 +133,7 @@ export default function spellGroup(g: Gateway) {
       if (!activity || activity.executed !== true || !(at(activity.beginAt) <= now && now <= at(activity.endAt))) throw new HttpError(400, '拼团活动已结束')
       if (o.bulkPurchaseId != null && o.bulkPurchaseId !== activity.id) throw new HttpError(400, '拼团活动有误')
       const limit = Number(activity.limitCount)
-      if (Number.isInteger(limit) && limit > 0 && boughtInActivity(orders(), me, activity.id as number) + pieces > limit) throw new HttpError(400, '购买数量达到上限')
+      if (Number.isInteger(limit) && limit > 0 && boughtPieces(orders(), me, 'bulkPurchaseId', activity.id as number) + pieces > limit) throw new HttpError(400, '购买数量达到上限')
       if (o.teamLeader !== true) {
         const recordId = o.bulkPurchaseRecordId
         team = groups().find((x) => x.id === recordId && x.bulkPurchaseId === activity!.id) ?? null
@@ -243,7 +233,7 @@ export default function spellGroup(g: Gateway) {
   if (!g.services.match('GET', 'order/api/purchase-orders/buyCounts-bulk/1/1')) {
     g.services.get('order/api/purchase-orders/buyCounts-bulk/:userId/:bulkPurchaseId', (c) => {
       const me = owner(c, idParam(c.params.userId))
-      return { buyCounts: boughtInActivity(orders(), me, idParam(c.params.bulkPurchaseId)) }
+      return { buyCounts: boughtPieces(orders(), me, 'bulkPurchaseId', idParam(c.params.bulkPurchaseId)) }
     })
   }
   g.services

@@ -84,3 +84,27 @@ describe('CommentInfo reply rules', () => {
     w.unmount()
   })
 })
+
+describe('CommentInfo reply field', () => {
+  it('ends the input on the done key, with no line break and nothing sent', async () => {
+    Utils.userInfo = me as never
+    get.mockImplementation(async (p: string) => (p.startsWith('article/api/comments-praise') ? [comment] : []))
+    const w = mount(CommentInfo, { props: { arg: 2001 }, attachTo: document.body })
+    await flushPromises()
+    const field = w.find('[data-testid="reply-field"]')
+    const el = field.element as HTMLTextAreaElement
+    await field.setValue('好')
+    el.focus()
+    await field.trigger('focus')
+    expect(w.find('.input-bar').classes()).toContain('focused')
+    const done = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true })
+    el.dispatchEvent(done)
+    await flushPromises()
+    expect(done.defaultPrevented).toBe(true)
+    expect(document.activeElement).not.toBe(el)
+    expect(w.find('.input-bar').classes()).not.toContain('focused')
+    expect(el.value).toBe('好')
+    expect(post).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})

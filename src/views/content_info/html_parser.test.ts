@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createApp, h } from 'vue'
+import { sanitizeHtml } from '@/utils/sanitize_html'
 import { alignHook, colorOf, DEFAULT_BACK, DEFAULT_COLOR, htmlParser, sanitize, styleHook, textParser } from './html_parser'
 
 const el = (html: string) => {
@@ -69,6 +70,50 @@ describe('sanitising', () => {
     expect(d.querySelector('script, iframe, [onclick], [onerror]')).toBeNull()
     expect([...d.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([null, 'x', 'article/c1.svg', 'https://cdn.example/p.png'])
     expect([...d.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, 'https://example.com'])
+  })
+
+  const fragmentHtml = (html: string) => {
+    const d = document.createElement('div')
+    d.append(sanitize(html))
+    return d
+  }
+
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', null],
+    [' data:image/svg+xml,<svg/>', null],
+    ['DATA:image/png;base64,AAAA', null],
+    ['blob:https://x.example/1', null],
+    ['javascript:alert(1)', null],
+    ['http://cdn.example/p.png', 'http://cdn.example/p.png'],
+    ['HTTPS://cdn.example/p.png', 'HTTPS://cdn.example/p.png'],
+    ['/res/article/c3.svg', '/res/article/c3.svg'],
+    ['../p.png', '../p.png'],
+    ['article/c1.svg', 'article/c1.svg'],
+  ])('a picture with src %j keeps %j', (src, kept) => {
+    const d = fragmentHtml(`<p><img src="${src}"></p>`)
+    expect(d.querySelector('img')?.getAttribute('src') ?? null).toBe(kept)
+  })
+
+  it('keeps the form of tables and preformatted text', () => {
+    const d = fragmentHtml('<table><thead><tr><th colspan="2">尺码</th></tr></thead><tbody><tr><td>S</td><td rowspan="2">160</td></tr></tbody></table><pre>a  b\n c</pre>')
+    expect([...d.querySelectorAll('table > thead > tr > th, table > tbody > tr > td')].map((c) => c.textContent)).toEqual(['尺码', 'S', '160'])
+    expect(d.querySelector('th')?.getAttribute('colspan')).toBe('2')
+    expect(d.querySelector('td[rowspan]')?.getAttribute('rowspan')).toBe('2')
+    expect(d.querySelector('pre')?.textContent).toBe('a  b\n c')
+  })
+
+  it("is not changed by the agreement sanitiser's rules", () => {
+    sanitizeHtml('<p><img src="https://x.example/a.png"></p>')
+    expect(fragmentHtml('<img src="article/c1.svg">').querySelector('img')?.getAttribute('src')).toBe('article/c1.svg')
+  })
+
+  it('renders a table and drops a data: picture in the body', () => {
+    const host = document.createElement('div')
+    const app = createApp({ render: () => h('div', htmlParser('<table><tr><td>格</td></tr></table><p><img src="data:image/png;base64,AAAA">图</p>')) })
+    app.mount(host)
+    expect(host.querySelector('table tr td')?.textContent).toBe('格')
+    expect(host.querySelectorAll('img').length).toBe(0)
+    app.unmount()
   })
 
   it('renders inert links, a single break for an empty paragraph, and styles from the hooks', () => {

@@ -194,6 +194,22 @@ describe('group spec pop-up', () => {
     w.unmount()
   })
 
+  it('applies a typed number only on the done key; leaving the field shows the applied quantity again', async () => {
+    const w = await mountSheet()
+    await chip(w, 'S').trigger('click')
+    const input = w.find('[data-testid="count-input"]')
+    await input.trigger('focus')
+    await input.setValue('2')
+    expect(w.find('[data-testid="count-label"]').text()).toBe('购买数量:  1')
+    expect((w.find('[data-testid="count-minus"]').element as HTMLButtonElement).disabled).toBe(true)
+    await input.trigger('blur')
+    expect((input.element as HTMLInputElement).value).toBe('1')
+    await w.find('[data-testid="join-submit"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(store.data.get(StorageKeys.cartList)!)[0].cartSpec.purchaseNum).toBe(1)
+    w.unmount()
+  })
+
   it('talks to its chips through "chooseSpec" only, never the product bus; a tap on the chosen value sets the quantity back to 1', async () => {
     const fire = vi.spyOn(specBus, 'fire')
     const listen = vi.spyOn(specBus, 'on')
