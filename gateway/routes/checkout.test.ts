@@ -136,6 +136,12 @@ describe('order batch', () => {
     expect((await batch([order([[102, 1]], {}, 3)], id, 3)).status).toBe(status)
   })
 
+  it.each([['missing', undefined], ['empty', ''], ['no text', 2]])('refuses an ASSIGNDISABLED coupon whose productIds are %s', async (_t, ids) => {
+    const record = gw.gateway.data.couponRecords.find((r: any) => r.id === 7103)
+    record.coupon = { ...record.coupon, productIds: ids }
+    expect((await batch([order([[102, 1]], {}, 3)], 7103, 3)).status).toBe(400)
+  })
+
   it('answers an order with nothing to pay as paid', async () => {
     // 随机立减 6.6 on a free-shipping product leaves something to pay
     const { body } = await batch([order([[301, 1]], {}, 3)], 7103, 3)
