@@ -3,6 +3,7 @@ import { startGateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import { freightOf } from './checkout'
 import { templates } from '../data/shipping'
+import { REMARK_MAX_LENGTH } from '../../src/utils/order_data'
 
 let gw: Awaited<ReturnType<typeof startGateway>>
 beforeAll(async () => {
@@ -98,6 +99,12 @@ describe('order batch', () => {
     expect(res.status).toBe(status)
     expect(spec(102).stockCount).toBe(before)
     expect(gw.gateway.data.purchaseOrders ?? []).toHaveLength(orders)
+  })
+
+  it("keeps a message as long as the app lets one be", async () => {
+    const remark = '好'.repeat(REMARK_MAX_LENGTH)
+    const { status, body } = await batch([order([[102, 1]], { remark })])
+    expect([status, body[0]?.remark]).toEqual([200, remark])
   })
 
   it('refuses a product off sale and a purchase over the running discount limit', async () => {
