@@ -39,9 +39,11 @@ class LoadBalancer {
   run(job: CropJob): Promise<CropResult> {
     const w = this.ensure()
     const id = this.nextId++
+    // the worker gets a copy: the page's own crop still has the bytes when the worker fails
+    const bytes = job.bytes.slice(0)
     return new Promise((ok, fail) => {
       this.pending.set(id, { ok, fail })
-      w.postMessage({ id, job }, [job.bytes])
+      w.postMessage({ id, job: { ...job, bytes } }, [bytes])
     })
   }
 }
