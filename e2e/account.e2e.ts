@@ -163,6 +163,16 @@ describe('avatar', () => {
     await editor.locator('.cropper-crop-box').waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'avatar-editor')
+    // 20 px between the frame and the editor's edges; L-shaped corner marks of 30 × 5
+    const frame = await editor.evaluate((el) => {
+      const c = el.querySelector('.cropper-container')!.getBoundingClientRect()
+      const b = el.querySelector('.cropper-crop-box')!.getBoundingClientRect()
+      const corner = el.querySelector('.cropper-point.point-nw')!
+      const bar = (part: string) => ['width', 'height'].map((k) => Math.round(parseFloat(getComputedStyle(corner, part).getPropertyValue(k))))
+      return { gaps: [b.left - c.left, b.top - c.top, c.right - b.right, c.bottom - b.bottom].map(Math.round), mark: [bar('::before'), bar('::after')] }
+    })
+    expect(Math.min(...frame.gaps)).toBe(20)
+    expect(frame.mark).toEqual([[30, 5], [5, 30]])
     await clearGatewayLog()
     await editor.getByTestId('editor-done').dblclick()
     await page.getByRole('alert').filter({ hasText: '上传图片成功' }).waitFor()

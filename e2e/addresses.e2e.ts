@@ -210,15 +210,25 @@ describe('managing addresses', () => {
     expect(await rowTexts(list)).toEqual(['小秋  13800138000', '秋妈  13912340001默认', '小秋  13800138000'])
 
     await slideOpen(context, page, list.getByTestId('address-row').nth(2))
+    const openAt = (await list.getByTestId('address-row').nth(2).getByTestId('action-删除').boundingBox())!.x
     await list.getByTestId('address-row').nth(2).getByTestId('action-删除').click()
     expect(await dialog.textContent()).toContain('您要将该地址删除吗?')
-    await dialog.getByText('取消').click()
+    // "取消", tapped with a finger, leaves the row slid open
+    await dialog.getByText('取消').tap()
     await dialog.waitFor({ state: 'detached' })
+    await page.waitForTimeout(700)
+    expect((await list.getByTestId('address-row').nth(2).getByTestId('action-删除').boundingBox())!.x).toBe(openAt)
     await list.getByTestId('address-row').nth(2).getByTestId('action-删除').click()
     await dialog.getByText('确认').click()
     await until(() => list.getByTestId('address-row').count(), (n) => n === 2)
     expect(await rowTexts(list)).toEqual(['小秋  13800138000', '秋妈  13912340001默认'])
     await settledShot(page, 'address-list-manage')
+
+    // a tap on a row while another is slid open edits the tapped row
+    await slideOpen(context, page, list.getByTestId('address-row').nth(1))
+    await list.getByTestId('address-row').nth(0).locator('.row').click()
+    await until(() => stackNames(page), (s) => s.at(-1) === 'addAddress')
+    await until(() => routePage(page, 'addAddress').getByTestId('consignee').inputValue().catch(() => ''), (v) => v === '小秋')
     await context.close()
   })
 

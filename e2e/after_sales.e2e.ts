@@ -74,6 +74,16 @@ describe('refund application and detail', () => {
     expect(await form.getByTestId('remark-input').inputValue()).toBe('🇨🇳'.repeat(60))
     await form.getByTestId('remark-input').fill('x'.repeat(70))
 
+    // the picture menu: a sheet with 10 px top corners
+    await form.getByTestId('add-picture').click()
+    const sheet = page.locator('.van-popup').filter({ has: page.getByTestId('picture-menu') })
+    await sheet.waitFor()
+    await page.waitForTimeout(400)
+    expect(await sheet.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).borderTopRightRadius, getComputedStyle(el).borderBottomLeftRadius])).toEqual(['10px', '10px', '0px'])
+    await shot(page, 'after-sales-picture-menu')
+    await page.getByTestId('picture-menu').getByText('取消').click()
+    await sheet.waitFor({ state: 'hidden' })
+
     // pictures: a failed upload takes the overlay down; three attach, the placeholder goes
     await page.route('**/payment/api/uploads/string-list', (r) => r.abort())
     await pickFromAlbum(page)

@@ -67,6 +67,12 @@ describe('the cart', () => {
     const socks = cart.getByTestId('cart-item').filter({ hasText: '纯棉短袜' })
     expect(await socks.getByTestId('count').allTextContents()).toEqual(['0', '3', '0'])
     expect(await cart.getByTestId('cart-total').textContent()).toBe('0.00')
+    // "合计" and the total at the left of the bar, the button at its right
+    const barBox = (await cart.locator('.bottom-bar').boundingBox())!
+    const totalBox = (await cart.locator('.bottom-bar .total').boundingBox())!
+    const actBox = (await cart.getByTestId('cart-action').boundingBox())!
+    expect(Math.round(totalBox.x - barBox.x)).toBe(12)
+    expect(Math.round(barBox.x + barBox.width - (actBox.x + actBox.width))).toBe(12)
     await settledShot(page, 'cart-rows')
 
     // choose all: the rows that cannot be chosen stay unchosen, the mark is on
@@ -175,6 +181,13 @@ describe('the cart', () => {
     await hangers.getByTestId('slide-delete').waitFor()
     await page.waitForTimeout(350)
     await settledShot(page, 'cart-slide-open')
+    const openAt = (await hangers.getByTestId('slide-delete').boundingBox())!.x
+    // "取消", tapped with a finger, leaves the row slid open
+    await hangers.getByTestId('slide-delete').click()
+    await page.getByRole('dialog').getByText('取消', { exact: true }).tap()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await page.waitForTimeout(700)
+    expect((await hangers.getByTestId('slide-delete').boundingBox())!.x).toBe(openAt)
     await hangers.getByTestId('slide-delete').click()
     await page.getByRole('dialog').getByText('您要将该商品删除吗?').waitFor()
     await page.getByRole('dialog').getByText('确认', { exact: true }).click()

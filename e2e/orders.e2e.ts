@@ -49,6 +49,12 @@ describe('order list', () => {
     const list = routePage(page, 'orderList')
     await list.getByTestId('tab-pane-3').getByTestId('order-card').first().waitFor()
     expect((await activeTab(page))?.trim()).toBe('待收货')
+    // the indicator is as wide as the shown label
+    const lineAndLabel = () => list.evaluate((el) => [el.querySelector('.van-tabs__line')!, el.querySelector('.van-tab--active .van-tab__text')!].map((e) => Math.round(e.getBoundingClientRect().width)))
+    const [line3, label3] = await until(lineAndLabel, ([line, label]) => line === label)
+    expect(line3).toBe(label3)
+    // three characters: wider than the fixed 28 px it had
+    expect(label3).toBeGreaterThan(28)
     const first = await until(listLines, (l) => l.length === 5)
     expect(new Set(statusesOf(first))).toEqual(new Set(['NOPAID,PAYING,UNDISTRIBUTED,DISTRIBUTED,RECEIPTED,CLOSED', 'NOPAID,PAYING', 'UNDISTRIBUTED', 'DISTRIBUTED', 'RECEIPTED']))
     expect(first.every((l) => query(l).get('page') === '0' && query(l).get('userId.equals') === '1')).toBe(true)
@@ -87,6 +93,8 @@ describe('order list', () => {
 
     // a card of the unpaid tab: label, group icon, pre-sale badge, total
     await list.locator('.van-tab').nth(1).click()
+    const [line1, label1] = await until(lineAndLabel, ([line, label]) => line === label)
+    expect(line1).toBe(label1)
     const unpaid = list.getByTestId('tab-pane-1')
     await unpaid.getByTestId('order-card').first().waitFor()
     const paying = unpaid.getByTestId('order-card').filter({ hasText: '冻干速溶咖啡' })

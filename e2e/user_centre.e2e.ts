@@ -41,6 +41,12 @@ describe('user centre tab', () => {
     expect((await uc.getByTestId('uc-coupon').innerText()).replace(/\s+/g, '')).toMatch(/^8\.5折满100元可用\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d$/)
     expect(await uc.getByTestId('uc-product').count()).toBe(10)
     expect(await uc.getByTestId('logistic-entry').count()).toBe(2)
+    // the carousel: a 70 px box whose 60 px of entries have 10 px below them, at the card's foot
+    const box = (l: ReturnType<Page['locator']>) => l.boundingBox().then((b) => b!)
+    const [card, carousel, entry] = await Promise.all([box(uc.getByTestId('order-info')), box(uc.getByTestId('logistics')), box(uc.getByTestId('logistics').locator('.swipe'))])
+    expect([carousel.height, entry.height].map(Math.round)).toEqual([70, 60])
+    expect(Math.round(card.y + card.height - (entry.y + entry.height))).toBe(10)
+    expect(Math.round(entry.x - card.x)).toBe(10)
     await page.waitForTimeout(400)
     await shot(page, 'usercenter-tab')
 

@@ -3,6 +3,7 @@ import { startGateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import { freightOf } from './checkout'
 import { templates } from '../data/shipping'
+import { REMARK_MAX_LENGTH } from '../../src/utils/order_data'
 
 let gw: Awaited<ReturnType<typeof startGateway>>
 beforeAll(async () => {
@@ -100,6 +101,12 @@ describe('order batch', () => {
     expect(gw.gateway.data.purchaseOrders ?? []).toHaveLength(orders)
   })
 
+  it("keeps a message as long as the app lets one be", async () => {
+    const remark = '好'.repeat(REMARK_MAX_LENGTH)
+    const { status, body } = await batch([order([[102, 1]], { remark })])
+    expect([status, body[0]?.remark]).toEqual([200, remark])
+  })
+
   it('refuses a product off sale and a purchase over the running discount limit', async () => {
     gw.gateway.data.products.find((p: any) => p.id === 3).executed = false
     expect((await batch([order([[301, 1]])])).status).toBe(400)
@@ -134,6 +141,12 @@ describe('order batch', () => {
     ['unknown', 123456, 404],
   ])('refuses a coupon record that is %s', async (_t, id, status) => {
     expect((await batch([order([[102, 1]], {}, 3)], id, 3)).status).toBe(status)
+  })
+
+  it.each([['missing', undefined], ['empty', ''], ['no text', 2]])('refuses an ASSIGNDISABLED coupon whose productIds are %s', async (_t, ids) => {
+    const record = gw.gateway.data.couponRecords.find((r: any) => r.id === 7103)
+    record.coupon = { ...record.coupon, productIds: ids }
+    expect((await batch([order([[102, 1]], {}, 3)], 7103, 3)).status).toBe(400)
   })
 
   it('answers an order with nothing to pay as paid', async () => {

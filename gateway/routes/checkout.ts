@@ -77,7 +77,9 @@ function spread(total: number, weights: number[]): number[] {
 
 function couponApplies(coupon: Row, productId: number): boolean {
   if (coupon.suitableProduct === 'ALLABLED') return true
-  const ids = String(coupon.productIds ?? '')
+  // a coupon for or against listed products applies to nothing without its list
+  if (typeof coupon.productIds !== 'string' || coupon.productIds.trim() === '') return false
+  const ids = coupon.productIds
     .split(',')
     .map((s) => Number(s.trim()))
   const listed = ids.includes(productId)

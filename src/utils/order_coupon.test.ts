@@ -31,6 +31,10 @@ describe('coupon usability', () => {
     ['ASSIGNDISABLED naming every product', record({ suitableProduct: 'ASSIGNDISABLED', productIds: '1,2' }), false],
     ['ASSIGNDISABLED naming none: the whole order counts', record({ suitableProduct: 'ASSIGNDISABLED', productIds: '9', spendAmount: 100 }), true],
     ['a product id that is no integer', record({ suitableProduct: 'ASSIGNABLED', productIds: '1,x' }), false],
+    ['ASSIGNDISABLED without productIds', record({ suitableProduct: 'ASSIGNDISABLED', productIds: undefined }), false],
+    ['ASSIGNDISABLED with empty productIds', record({ suitableProduct: 'ASSIGNDISABLED', productIds: '' }), false],
+    ['ASSIGNDISABLED with productIds that are no text', record({ suitableProduct: 'ASSIGNDISABLED', productIds: 3 }), false],
+    ['ALLABLED with unreadable productIds', record({ productIds: '1,x' }), true],
     ['a missing minimum spend', record({ spendAmount: undefined }), false],
     ['no coupon', record({}, { coupon: null }), false],
   ])('%s: %s', (_t, r, usable) => {
@@ -72,6 +76,9 @@ describe('coupon discount', () => {
     ['FULLREDUCE only on products not disabled', record({ suitableProduct: 'ASSIGNDISABLED', productIds: '1', reduceAmount: 50 }), order, 4000],
     ['FULLREDUCE 10.5', record({ reduceAmount: 10.5 }), order, 1050],
     ['a negative reduction gives none', record({ reduceAmount: -3 }), order, 0],
+    ['ALLABLED with unreadable productIds counts every row', record({ productIds: '1,x' }), order, 1000],
+    ['ALLABLED DISCOUNT with productIds that are no text', record({ couponType: 'DISCOUNT', discountRate: 0.8, productIds: 7 }), order, 2000],
+    ['ASSIGNDISABLED without productIds gives none', record({ suitableProduct: 'ASSIGNDISABLED', productIds: undefined }), order, 0],
   ])('%s', (_t, r, groups, fen) => {
     expect(couponDiscountFen(r, groups)).toBe(fen)
   })

@@ -71,11 +71,11 @@ function sumFen(rows: readonly Row[]): number {
   return total
 }
 
-/** The coupon's product ids; null when a part is no whole number. */
+/** The coupon's product ids; null when they cannot be read (missing, empty, or a part no whole number). */
 export function couponProductIds(coupon: CouponDefinition | null | undefined): number[] | null {
   const text = coupon?.productIds
-  if (text == null || text === '') return []
-  if (typeof text !== 'string') return null
+  // without a readable list a coupon for or against listed products is not usable
+  if (typeof text !== 'string' || text === '') return null
   const out: number[] = []
   for (const part of text.split(',')) {
     if (!/^\s*-?\d+\s*$/.test(part)) return null
@@ -133,7 +133,8 @@ export function usableCoupons(answer: unknown, groups: readonly ProductGroup[], 
 export function couponDiscountFen(record: CouponRecord | null | undefined, groups: readonly ProductGroup[]): number {
   const coupon = record?.coupon
   if (!record || !coupon) return 0
-  const ids = couponProductIds(coupon)
+  // "ALLABLED" counts every row, whatever its ids say
+  const ids = coupon.suitableProduct === 'ALLABLED' ? [] : couponProductIds(coupon)
   if (ids == null) return 0
   let eligible = 0
   for (const g of groups) for (const row of g.rows) if (applies(coupon.suitableProduct, ids, row?.spec?.product?.id)) eligible += rowFen(row) ?? 0

@@ -4,6 +4,7 @@ import {
   createOrderBody,
   createOrderPath,
   createdOrders,
+  fitRemark,
   goodsFen,
   groupRows,
   needsPayment,
@@ -172,5 +173,16 @@ describe('orderData and payment', () => {
     [[], false],
   ])('statuses %j paid: %s', (statuses, paid) => {
     expect(allPaid(statuses)).toBe(paid)
+  })
+})
+
+describe('order message', () => {
+  it.each([
+    ['within the limit', 'x'.repeat(5), 5, 'x'.repeat(5), false],
+    ['one past it', 'x'.repeat(6), 5, 'x'.repeat(5), true],
+    ['a pair of surrogates at the edge is not split', 'xxxx😀y', 5, 'xxxx', true],
+    ['no limit', 'x'.repeat(300), null, 'x'.repeat(300), false],
+  ])('%s', (_t, text, max, kept, cut) => {
+    expect(fitRemark(text, max)).toEqual({ text: kept, cut })
   })
 })

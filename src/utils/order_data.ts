@@ -32,6 +32,16 @@ export interface CheckoutGroup extends ProductGroup {
   remark: string
 }
 
+/** The longest message the gateway keeps for one product, in UTF-16 units as it counts them. */
+export const REMARK_MAX_LENGTH = 200
+
+/** The message as it can be sent: cut to `max` (never inside a surrogate pair); `cut` tells that it was. */
+export function fitRemark(text: string, max: number | null): { text: string; cut: boolean } {
+  if (max == null || text.length <= max) return { text, cut: false }
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max
+  return { text: text.slice(0, end), cut: true }
+}
+
 export interface OrderUser {
   userId: number
   nickname?: unknown

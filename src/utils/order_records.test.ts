@@ -55,10 +55,10 @@ describe('OrderDataUtil sums and texts', () => {
     ['coupons above the goods', { orderSpecs: [{ amount: 5, purchaseNum: 1, reducedAmount: 8 }] }, '￥ 5.00', '免运费', '8.00', '0.00'],
     ['no lines', {}, '￥ 0.00', '免运费', '', '0.00'],
   ])('%s', (_n, order, product, fare, coupon, total) => {
-    expect(OrderDataUtil.allProductAmountText(order)).toBe(product)
-    expect(OrderDataUtil.allFareText(order)).toBe(fare)
-    expect(OrderDataUtil.allCouponAmountText(order)).toBe(coupon)
-    expect(OrderDataUtil.allAmountText(order)).toBe(total)
+    expect(OrderDataUtil.allProductAmountTextFixedSize(order)).toBe(product)
+    expect(OrderDataUtil.allFareTextFixedSize(order)).toBe(fare)
+    expect(OrderDataUtil.allCouponAmountTextFixedSize(order)).toBe(coupon)
+    expect(OrderDataUtil.allAmountTextFixedSize(order)).toBe(total)
   })
 
   it.each([

@@ -95,22 +95,22 @@ export const OrderDataUtil = {
     const t = OrderDataUtil.allFare(order) + OrderDataUtil.allProductAmount(order) - OrderDataUtil.allCouponAmount(order)
     return t > 0 ? t : 0
   },
-  allProductAmountText(order: PurchaseOrder): string {
+  allProductAmountTextFixedSize(order: PurchaseOrder): string {
     return '￥ ' + fenText(OrderDataUtil.allProductAmount(order))
   },
   /** "￥ 10.0", "￥ 12.5" (the freight's shortest form with at least one decimal), "免运费" for 0. */
-  allFareText(order: PurchaseOrder): string {
+  allFareTextFixedSize(order: PurchaseOrder): string {
     const f = OrderDataUtil.allFare(order)
     if (f === 0) return '免运费'
     const text = String(f / 100)
     return '￥ ' + (text.includes('.') ? text : text + '.0')
   },
   /** "3.00"; "" when there is no coupon. */
-  allCouponAmountText(order: PurchaseOrder): string {
+  allCouponAmountTextFixedSize(order: PurchaseOrder): string {
     const c = OrderDataUtil.allCouponAmount(order)
     return c === 0 ? '' : fenText(c)
   },
-  allAmountText(order: PurchaseOrder): string {
+  allAmountTextFixedSize(order: PurchaseOrder): string {
     return fenText(OrderDataUtil.allAmount(order))
   },
   /** The time of the first "paid" entry of `operationRecord`, or "未支付". */

@@ -64,6 +64,34 @@ describe('AddressList', () => {
     expect(get).toHaveBeenCalledTimes(3)
   })
 
+  it.each([
+    [true, () => expect(pop).toHaveBeenCalledWith('addressList'), { ...a(2), isOpen: false }],
+    [false, () => expect(push).toHaveBeenLastCalledWith('addAddress', { isEdit: true, addressId: 2 }), undefined],
+  ])('choose mode %s: a tap on a row while another is slid open closes that one and takes the tapped row', async (choose, taken, stored) => {
+    const w = await open(choose)
+    const cells = w.findAllComponents({ name: 'van-swipe-cell' })
+    ;(cells[0].vm as unknown as { open(side: string): void }).open('right')
+    await w.findAll('.row')[1].trigger('click')
+    await flushPromises()
+    expect(cells[0].emitted('close')).toHaveLength(1)
+    taken()
+    const info = store.data.get(StorageKeys.addressInfo)
+    expect(info == null ? undefined : JSON.parse(info)).toEqual(stored)
+  })
+
+  it('"取消" leaves the row slid open, also against the touch on the dialog', async () => {
+    const w = await open(false)
+    const cell = w.findAllComponents({ name: 'van-swipe-cell' })[1]
+    ;(cell.vm as unknown as { open(side: string): void }).open('right')
+    await w.find('[data-testid="action-删除"]').trigger('click')
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    overlayState.confirms.at(-1)!.cancelTap!()
+    await flushPromises()
+    expect(overlayState.confirms).toHaveLength(0)
+    expect(cell.emitted('close')).toBeUndefined()
+    expect(del).not.toHaveBeenCalled()
+  })
+
   it('"设为默认" is confirmed, sends the listed map made default and reloads; back closes the dialog', async () => {
     put.mockResolvedValue({})
     const w = await open(false)

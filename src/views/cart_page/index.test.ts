@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 import { Session } from '@/utils/session'
-import { overlayState, confirmPressed } from '@/utils/overlays'
+import { overlayState, confirmPressed, cancelPressed } from '@/utils/overlays'
+import { closeTopBackLayer } from '@/routes/back_layers'
 import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
 
 const { get, post, del, push, pop, toast, cartSet, cartDataUpdate } = vi.hoisted(() => ({
@@ -124,6 +125,26 @@ describe('the cart page', () => {
       [1, 2],
       [3, 3],
     ])
+  })
+
+  it('"取消" on the slide delete, or back, leaves the row slid open, also against the touch on the dialog', async () => {
+    const w = await open()
+    const cell = w.findAllComponents({ name: 'van-swipe-cell' })[1]
+    ;(cell.vm as unknown as { open(side: string): void }).open('right')
+    for (const leave of [() => cancelPressed(overlayState.confirms.at(-1)!), () => closeTopBackLayer()]) {
+      await items(w)[1].find('[data-testid="slide-delete"]').trigger('click')
+      // the finger that taps the dialog's button touches outside the row first
+      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+      leave()
+      await flushPromises()
+      expect(overlayState.confirms).toHaveLength(0)
+      expect(cell.emitted('close')).toBeUndefined()
+    }
+    expect(del).not.toHaveBeenCalled()
+    // without a dialog a touch elsewhere closes it
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await flushPromises()
+    expect(cell.emitted('close')).toHaveLength(1)
   })
 
   it('a discount found by the re-check: the toast, a reload, nothing handed on', async () => {

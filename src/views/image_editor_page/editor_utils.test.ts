@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { applyMatrix, orientationTransform, wholeRect } from './crop_core'
-import { readOrientation } from './editor_utils'
+import { describe, expect, it, vi } from 'vitest'
+import { applyMatrix, orientationTransform, wholeRect, type CropJob } from './crop_core'
+import { cropImageData, frameInside, initialLayout, readOrientation } from './editor_utils'
+
+const { runCrop } = vi.hoisted(() => ({ runCrop: vi.fn() }))
+vi.mock('./crop_core', async (orig) => ({ ...(await orig<typeof import('./crop_core')>()), runCrop }))
 
 /** A JPEG head with an EXIF orientation (big-endian TIFF, one IFD entry). */
 function exifHead(orientation: number): ArrayBuffer {
@@ -39,5 +42,56 @@ describe('framed rectangle', () => {
   it('drops fractions and stays inside the picture, never scaled', () => {
     expect(wholeRect({ x: 10.9, y: 5.2, width: 200.7, height: 200.7 }, 3000, 4000)).toEqual({ x: 10, y: 5, width: 200, height: 200 })
     expect(wholeRect({ x: -3, y: 3990, width: 50, height: 50 }, 3000, 4000)).toEqual({ x: 0, y: 3990, width: 50, height: 10 })
+  })
+})
+
+describe('the crop frame', () => {
+  it.each([
+    // a tall picture in a tall editor: width-bound, the frame 20 from both sides
+    [{ width: 200, height: 400 }, { width: 295, height: 690 }, { left: 20, top: 217.5, width: 255, height: 255 }],
+    // a wide picture: height-bound
+    [{ width: 400, height: 100 }, { width: 295, height: 100 }, { left: 117.5, top: 20, width: 60, height: 60 }],
+  ])('a picture of %j in an editor of %j starts with the frame %j', (picture, editor, frame) => {
+    const layout = initialLayout(picture, editor)
+    const round = (b: Record<string, number>) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, Math.round(v * 1000) / 1000]))
+    expect(round(layout.frame)).toEqual(frame)
+    const c = layout.canvas
+    expect(Math.round(Math.min(c.left, c.top, editor.width - c.left - c.width, editor.height - c.top - c.height))).toBe(20)
+  })
+
+  it.each([
+    ['inside: stays', { left: 20, top: 30, width: 100, height: 100 }, null],
+    ['at the left edge: moves in', { left: 0, top: 30, width: 100, height: 100 }, { left: 20, top: 30, width: 100, height: 100 }],
+    ['past the bottom: moves up', { left: 40, top: 150, width: 100, height: 100 }, { left: 40, top: 80, width: 100, height: 100 }],
+    ['wider than the room: shrinks', { left: 0, top: 0, width: 200, height: 200 }, { left: 20, top: 20, width: 160, height: 160 }],
+  ])('%s', (_t, frame, kept) => {
+    expect(frameInside(frame, { width: 200, height: 200 })).toEqual(kept)
+  })
+})
+
+describe('the worker pool', () => {
+  it('a worker that cannot run leaves the bytes whole for the crop on the page', async () => {
+    class DeadWorker {
+      onerror: ((e: Event) => void) | null = null
+      onmessage: unknown = null
+      postMessage(message: unknown, transfer: Transferable[]) {
+        // a real post hands the transferred buffers over: they are gone here
+        structuredClone(message, { transfer })
+        setTimeout(() => this.onerror?.(new Event('error')), 0)
+      }
+    }
+    vi.stubGlobal('Worker', DeadWorker)
+    vi.stubGlobal('OffscreenCanvas', class {})
+    let seen = -1
+    runCrop.mockImplementation(async (job: CropJob) => {
+      seen = job.bytes.byteLength
+      return { dataUri: 'data:image/jpeg;base64,', width: 1, height: 1, times: { decode: 0, crop: 0, encode: 0 } }
+    })
+    try {
+      await cropImageData({ file: new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/png' }), rect: null })
+      expect(seen).toBe(4)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

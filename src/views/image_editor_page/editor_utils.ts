@@ -39,9 +39,11 @@ class LoadBalancer {
   run(job: CropJob): Promise<CropResult> {
     const w = this.ensure()
     const id = this.nextId++
+    // the worker gets a copy: the page's own crop still has the bytes when the worker fails
+    const bytes = job.bytes.slice(0)
     return new Promise((ok, fail) => {
       this.pending.set(id, { ok, fail })
-      w.postMessage({ id, job }, [job.bytes])
+      w.postMessage({ id, job: { ...job, bytes } }, [bytes])
     })
   }
 }
@@ -56,6 +58,33 @@ export async function readOrientation(bytes: ArrayBuffer): Promise<number> {
   } catch {
     return 1
   }
+}
+
+/** Space between the crop frame and the editor's edges, on every side. */
+export const FRAME_SPACE = 20
+
+export type Box = { left: number; top: number; width: number; height: number }
+type Size = { width: number; height: number }
+
+/** The picture fitted, centred, inside the editor less the space, and the square frame on it. */
+export function initialLayout(picture: Size, editor: Size, space = FRAME_SPACE): { canvas: Box; frame: Box } {
+  const ratio = Math.min((editor.width - 2 * space) / picture.width, (editor.height - 2 * space) / picture.height)
+  const width = picture.width * ratio
+  const height = picture.height * ratio
+  const side = Math.min(width, height)
+  return {
+    canvas: { left: (editor.width - width) / 2, top: (editor.height - height) / 2, width, height },
+    frame: { left: (editor.width - side) / 2, top: (editor.height - side) / 2, width: side, height: side },
+  }
+}
+
+/** The square frame moved (and shrunk) to keep the space to the editor's edges; null when it does. */
+export function frameInside(frame: Box, editor: Size, space = FRAME_SPACE): Box | null {
+  const side = Math.min(frame.width, editor.width - 2 * space, editor.height - 2 * space)
+  const left = Math.min(Math.max(frame.left, space), editor.width - space - side)
+  const top = Math.min(Math.max(frame.top, space), editor.height - space - side)
+  const moved = Math.abs(side - frame.width) > 0.5 || Math.abs(left - frame.left) > 0.5 || Math.abs(top - frame.top) > 0.5
+  return moved ? { left, top, width: side, height: side } : null
 }
 
 export interface EditorState {

@@ -77,6 +77,19 @@ describe('OrderCreat', () => {
     w.unmount()
   })
 
+  it('a message past the gateway limit is cut in the field, with a word, and sent as shown', async () => {
+    post.mockImplementation(() => new Promise(() => {}))
+    const w = await open([row(1, 11, 30, 1)])
+    const field = w.find('[data-testid="remark"]')
+    await field.setValue('好'.repeat(199) + '快点')
+    expect((field.element as HTMLInputElement).value).toBe('好'.repeat(199) + '快')
+    expect(toast).toHaveBeenCalledWith('留言最多200字', undefined)
+    await w.find('[data-testid="submit-order"]').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls[0][1][0].remark).toBe('好'.repeat(199) + '快')
+    w.unmount()
+  })
+
   it('submits once per tap run: stock, then one batch with the bodies; then pays', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     let release: (v: unknown) => void = () => {}

@@ -58,6 +58,25 @@ describe('order detail', () => {
     expect(push.mock.calls).toEqual([['refundCreat', { orderId: 2, orderSpecId: 20 }]])
   })
 
+  it('back from a refund page: the loading view until the new answer, a failed reload shown, then the new order', async () => {
+    const w = mount(OrderDetail, { props: { arg: 1 } })
+    await flushPromises()
+    let fail: (e: unknown) => void = () => {}
+    get.mockImplementationOnce(() => new Promise((_ok, no) => (fail = no)))
+    await w.find('[data-testid="refund-btn"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="loading-widget"]').exists()).toBe(true)
+    expect(w.find('[data-testid="refund-btn"]').exists()).toBe(false)
+    fail({ noWeb: true })
+    await flushPromises()
+    expect(w.text()).toContain('重新加载')
+    expect(w.find('[data-testid="refund-btn"]').exists()).toBe(false)
+    get.mockResolvedValueOnce(order(1, { orderSpecs: [{ id: 10, specId: 100, amount: 10, purchaseNum: 1, afterSaleStatus: 'APPLYING' }] }))
+    await w.find('.no-data-text').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="refund-btn"]').text()).toBe('查看退款')
+  })
+
   it('closes an unpaid order past its time once, then pops 0 after the toast', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
     try {

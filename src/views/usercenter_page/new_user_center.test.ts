@@ -76,6 +76,24 @@ describe('user centre tab', () => {
     w.unmount()
   })
 
+  it('back from a count\'s page the record stays on screen, without the spinner, until the new one comes', async () => {
+    Session.userInfo = user(1, '小秋') as never
+    get.mockResolvedValueOnce(record(3))
+    const w = mount(UserCenter)
+    await flushPromises()
+    let answer: (v: unknown) => void = () => {}
+    get.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await w.find('[data-testid="count-couponCount"]').trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-testid="loading-widget"]').exists()).toBe(false)
+    expect(w.find('[data-testid="count-couponCount"] .count-value').text()).toBe('3')
+    answer(record(5))
+    await flushPromises()
+    expect(w.find('[data-testid="count-couponCount"] .count-value').text()).toBe('5')
+    w.unmount()
+  })
+
   it('a count opens its page and reloads on return; the menu opens its routes', async () => {
     Session.userInfo = user(1, '小秋') as never
     get.mockResolvedValue(record(3))
