@@ -1,6 +1,6 @@
 // Shared steps of the journeys.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
@@ -120,4 +120,16 @@ export async function setGatewayClock(offsetMs: number) {
 export async function syncGatewayClock(page: Page) {
   const pageNow = await page.evaluate(() => Date.now())
   await setGatewayClock(pageNow - Date.now())
+}
+
+/** Sets fields of the gateway's seeded records of a collection that match `match` (test mode). */
+export async function setRecordFields(collection: string, match: Record<string, unknown>, fields: Record<string, unknown>) {
+  const res = await fetch(`${baseUrl()}/__test/record-fields`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ collection, match, fields }) })
+  if (res.status !== 200) throw new Error(`record-fields ${collection}: ${res.status}`)
+}
+
+/** Waits until a page (its `section.stack-page`) has slid in: shown, with no transition running on it. */
+export async function slidIn(section: Locator, timeout = 8000) {
+  await section.waitFor({ timeout })
+  await expect.poll(() => section.evaluate((el) => el.getAnimations().length), { timeout }).toBe(0)
 }
