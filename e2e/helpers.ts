@@ -128,8 +128,35 @@ export async function setRecordFields(collection: string, match: Record<string, 
   if (res.status !== 200) throw new Error(`record-fields ${collection}: ${res.status}`)
 }
 
-/** Waits until a page (its `section.stack-page`) has slid in: shown, with no transition running on it. */
-export async function slidIn(section: Locator, timeout = 8000) {
-  await section.waitFor({ timeout })
-  await expect.poll(() => section.evaluate((el) => el.getAnimations().length), { timeout }).toBe(0)
+/** Waits until a page, sheet or pop-up has slid in: shown, with no transition running on it or on a box around it. */
+export async function slidIn(box: Locator, timeout = 8000) {
+  await box.waitFor({ timeout })
+  const moving = () =>
+    box.evaluate((el) => {
+      let n = 0
+      for (let e: Element | null = el; e; e = e.parentElement) n += e.getAnimations().length
+      return n
+    })
+  await expect.poll(moving, { timeout }).toBe(0)
+}
+
+/** Scrolls `scroller` to its end again and again until `done` shows (a list loads its next page at its end). */
+export async function scrollUntil(scroller: Locator, done: Locator, timeout = 20000) {
+  await expect
+    .poll(
+      async () => {
+        if (await done.isVisible()) return true
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return false
+      },
+      { timeout, interval: 250 },
+    )
+    .toBe(true)
+}
+
+/** Taps the option `name` of a picker column and waits until the column has it chosen. */
+export async function pickOption(column: Locator, name: string | RegExp) {
+  const text = typeof name === 'string' ? new RegExp(`^${name}$`) : name
+  await column.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await expect.poll(async () => (await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? '').toMatch(text)
 }
