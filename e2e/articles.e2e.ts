@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, nextFrame, openApp, records, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -139,8 +139,10 @@ describe('article feed', () => {
 
     // junk for the first page
     await page.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"oops":' }))
+    const junk = page.waitForResponse('**/services/article/api/articles?sort=sortNo*')
     await pullDown(page, context, { x: 180, y: 300 })
-    await page.waitForTimeout(800)
+    await junk
+    await nextFrame(page)
     // the earlier feed stays
     expect(await feed.getByTestId('top-card').count()).toBe(1)
     await context.close()

@@ -160,3 +160,8 @@ export async function pickOption(column: Locator, name: string | RegExp) {
   await column.locator('.van-picker-column__item', { hasText: text }).first().click()
   await expect.poll(async () => (await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? '').toMatch(text)
 }
+
+/** Lets the page handle what has just arrived: the next frame and the tasks queued before it. */
+export async function nextFrame(page: Page) {
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))))
+}
