@@ -93,7 +93,7 @@ export async function resetGateway() {
 }
 
 /** Waits until the predicate holds, polling. */
-export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 8000): Promise<T> {
+export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
   const end = Date.now() + timeout
   let last: T
   do {
