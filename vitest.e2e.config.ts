@@ -14,5 +14,7 @@ export default defineConfig({
     // a journey that loses a race with the machine's load gets one more go
     retry: 1,
     hookTimeout: 60000,
+    // expect.poll waits for what the page shows as long as a locator would, on a busy machine too
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 })

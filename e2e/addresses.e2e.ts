@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, gatewayLog, clearGatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, closeBrowser, gatewayLog, clearGatewayLog, openApp, pickOption, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 import seedProducts from '../gateway/data/products'
 import { templateOf } from '../gateway/data/shipping'
 
@@ -72,10 +72,7 @@ async function pickRegion(page: Page, names: [string, string, string]) {
   const picker = page.getByTestId('city-picker')
   await picker.waitFor()
   const columns = picker.locator('.van-picker-column')
-  for (let i = 0; i < 3; i++) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${names[i]}$`) }).first().click()
-    await page.waitForTimeout(350)
-  }
+  for (const [i, name] of names.entries()) await pickOption(columns.nth(i), name)
 }
 
 describe('choosing the address of an order', () => {
@@ -137,10 +134,8 @@ describe('choosing the address of an order', () => {
     // the picker: "取消" changes nothing; the wheels reset below a turned one
     await form.getByTestId('region').click()
     await page.getByTestId('city-picker').waitFor()
-    await page.waitForTimeout(400)
     const columns = page.getByTestId('city-picker').locator('.van-picker-column')
-    await columns.nth(2).locator('.van-picker-column__item', { hasText: /^海淀区$/ }).click()
-    await page.waitForTimeout(350)
+    await pickOption(columns.nth(2), '海淀区')
     await settledShot(page, 'address-picker')
     await page.getByTestId('picker-cancel').click()
     await page.getByTestId('city-picker').waitFor({ state: 'detached' })
@@ -149,11 +144,9 @@ describe('choosing the address of an order', () => {
     await form.getByTestId('region').click()
     await pickRegion(page, ['浙江省', '宁波市', '海曙区'])
     // turning the province again resets city and district
-    await columns.nth(0).locator('.van-picker-column__item', { hasText: /^浙江省$/ }).click()
-    await columns.nth(0).locator('.van-picker-column__item', { hasText: /^江苏省$/ }).click()
-    await page.waitForTimeout(350)
-    await columns.nth(0).locator('.van-picker-column__item', { hasText: /^浙江省$/ }).click()
-    await page.waitForTimeout(350)
+    await pickOption(columns.nth(0), '江苏省')
+    await pickOption(columns.nth(0), '浙江省')
+    await pickOption(columns.nth(1), '杭州市')
     await page.getByTestId('picker-confirm').click()
     await page.getByTestId('city-picker').waitFor({ state: 'detached' })
     expect(await form.getByTestId('region-text').textContent()).toBe('浙江省杭州市上城区')
@@ -300,8 +293,9 @@ describe('under faults', () => {
     await settledShot(page, 'address-form-offline')
     await page.route('**/user/api/delivery-addresses/*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[1,' }))
     await setOffline(false)
-    await form.getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await page.waitForTimeout(300)
+    const malformed = page.waitForResponse('**/user/api/delivery-addresses/*')
+    await form.getByText('重新加载').click()
+    await malformed
     await form.getByText('重新加载').waitFor()
     await page.unroute('**/user/api/delivery-addresses/*')
     await form.getByText('重新加载').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, closeBrowser, gatewayLog, openApp, pickOption, resetGateway, setOffline, shot, signedInStore, slidIn, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -31,8 +31,7 @@ async function pickFromAlbum(page: Page, name = 'a.png', source: 'menu-gallery' 
 }
 async function choose(page: Page, row: string) {
   await routePage(page, 'refundCreat').getByTestId(row).click()
-  await page.getByTestId('option-picker').last().waitFor()
-  await page.waitForTimeout(350)
+  await slidIn(page.getByTestId('option-picker').last())
   await page.getByTestId('picker-ok').last().click()
   await page.getByTestId('option-picker').waitFor({ state: 'detached' })
 }
@@ -59,11 +58,9 @@ describe('refund application and detail', () => {
     await toast(page, '请选择退款原因')
     // the picker opens on its first entry; a turn of the wheel picks another
     await form.getByTestId('row-reason').click()
-    await page.getByTestId('option-picker').last().waitFor()
-    await page.waitForTimeout(350)
+    await slidIn(page.getByTestId('option-picker').last())
     await shot(page, 'after-sales-picker')
-    await page.locator('.van-picker-column__item').nth(2).click()
-    await page.waitForTimeout(400)
+    await pickOption(page.getByTestId('option-picker').last().locator('.van-picker-column'), '尺码不合适')
     await page.getByTestId('picker-ok').last().click()
     expect(await form.getByTestId('reason-label').textContent()).toBe('尺码不合适')
 
@@ -146,7 +143,7 @@ describe('refund application and detail', () => {
     await page.getByRole('alert').filter({ hasText: '已取消退款' }).waitFor({ state: 'detached' })
     await rd.waitFor({ state: 'detached', timeout: 5000 })
     expect(await stackNames(page)).toEqual(['/', 'orderDetail'])
-    await page.waitForTimeout(300)
+    await slidIn(detail)
     await detail.getByTestId('refund-btn').first().click()
     await rd.getByTestId('refund-title').filter({ hasText: '您的本次退款已关闭' }).waitFor()
     await rd.getByTestId('refund-action-reapply').click()
@@ -214,8 +211,7 @@ describe('refund application and detail', () => {
     await form.getByTestId('logistic-confirm').click()
     await toast(page, '请填写完整信息')
     await form.getByTestId('company-field').click()
-    await page.getByTestId('option-picker').last().waitFor()
-    await page.waitForTimeout(350)
+    await slidIn(page.getByTestId('option-picker').last())
     await page.getByTestId('picker-ok').last().click()
     expect(await form.getByTestId('company-name').textContent()).toBe('顺丰速运')
     await form.getByTestId('tracking-no').fill('SF1&a=b 7')

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, nextFrame, openApp, records, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -41,7 +41,6 @@ async function centreRow(scroller: Locator, row: Locator) {
     const b = box.getBoundingClientRect()
     box.scrollTop += r.top - b.top + r.height / 2 - box.clientHeight / 2
   })
-  await scroller.page().waitForTimeout(350)
 }
 const paused = (row: Locator) => row.locator('video').evaluate((v: HTMLVideoElement) => v.paused)
 
@@ -70,19 +69,17 @@ describe('article feed', () => {
     const video = feed.getByTestId('video-item').first()
     await video.locator('video').evaluate((v: HTMLVideoElement) => (v.readyState >= 2 ? null : new Promise((r) => v.addEventListener('loadeddata', r, { once: true }))))
     await centreRow(scroller, video)
-    await until(() => paused(video), (p) => p === false, 4000)
-    expect(await paused(video)).toBe(false)
+    await expect.poll(() => paused(video)).toBe(false)
     expect(await video.locator('video').evaluate((v: HTMLVideoElement) => v.muted && v.loop)).toBe(true)
     expect(await video.getByTestId('play-badge').count()).toBe(0)
     await shot(page, 'articles-feed-video-playing')
     // leaving the middle pauses it
     await scrollTo(scroller, 0)
-    await page.waitForTimeout(350)
-    expect(await paused(video)).toBe(true)
+    await expect.poll(() => paused(video)).toBe(true)
 
     // off Wi-Fi every row pauses under the play badge; Wi-Fi back does not start a row in view
     await centreRow(scroller, video)
-    await until(() => paused(video), (p) => p === false, 4000)
+    await expect.poll(() => paused(video)).toBe(false)
     await page.evaluate(() => (window as any).__platform.network.setType('cellular'))
     await until(() => paused(video), (p) => p === true)
     const rows = feed.getByTestId('video-item')
@@ -159,8 +156,10 @@ describe('article feed', () => {
 
     // junk for the first page
     await page.route('**/services/article/api/articles?sort=sortNo*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"oops":' }))
+    const junk = page.waitForResponse('**/services/article/api/articles?sort=sortNo*')
     await pullDown(page, context, { x: 180, y: 300 })
-    await page.waitForTimeout(800)
+    await junk
+    await nextFrame(page)
     // the earlier feed stays
     expect(await feed.getByTestId('top-card').count()).toBe(1)
     await context.close()

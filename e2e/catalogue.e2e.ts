@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, openApp, records, resetGateway, setOffline, shot, until } from './helpers'
+import { clearGatewayLog, clearRecords, closeBrowser, gatewayLog, nextFrame, openApp, records, resetGateway, setOffline, shot, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -227,8 +227,10 @@ describe('product home page', () => {
     await reload.waitFor()
     await page.waitForTimeout(600)
     await shot(page, 'catalogue-production-offline')
+    const failed = page.waitForEvent('requestfailed')
     await reload.click()
-    await page.waitForTimeout(500)
+    await failed
+    await nextFrame(page)
     expect(await reload.isVisible()).toBe(true)
     await setOffline(false)
     await reload.click()

@@ -2,7 +2,7 @@
 // order page down to an order with nothing to pay; both under faults.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, slidIn, until } from './helpers'
 import seedProducts from '../gateway/data/products'
 import cartCases from '../gateway/data/products_cart_cases'
 import { templateOf } from '../gateway/data/shipping'
@@ -98,8 +98,7 @@ describe('the discount order page', () => {
     await page.waitForTimeout(300)
     await detail.getByTestId('footer-button').filter({ hasText: /立即购买|立即拿下/ }).first().click()
     const pop = page.getByTestId('pop-up-specs')
-    await pop.waitFor()
-    await page.waitForTimeout(400)
+    await slidIn(pop)
     for (const chip of await pop.getByTestId('spec-chip').all()) if ((await chip.getAttribute('data-state')) !== 'active') await chip.click()
     await shot(page, 'discount-order-pop-up')
     await pop.getByTestId('pop-buy').or(pop.getByTestId('pop-submit')).first().click({ timeout: 5000 })

@@ -2,7 +2,7 @@
 // what lies on top first.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, newPage, openApp, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, newPage, openApp, setOffline, shot, signedInStore, slidIn, until } from './helpers'
 
 afterAll(closeBrowser)
 afterEach(() => setOffline(false))
@@ -212,8 +212,7 @@ describe('back closes what is on top; every page can be left', () => {
       ['custom_sub_page', 2],
     ] as const) {
       await push(page, name, arg)
-      await top(page, name).waitFor()
-      await page.waitForTimeout(400)
+      await slidIn(top(page, name))
       if (name === 'production_page') {
         await top(page, name).getByTestId('production-back').waitFor()
         await shot(page, 'faults-production-back')
@@ -223,13 +222,12 @@ describe('back closes what is on top; every page can be left', () => {
       expect(await routes(page)).toEqual(['/'])
 
       await push(page, name, arg)
-      await top(page, name).waitFor()
-      await page.waitForTimeout(400)
+      await slidIn(top(page, name))
       // the page beneath is not drawn once covered, and shows while a swipe reveals it
       await expect.poll(() => rootDrawn(page)).toBe(false)
       // short of a third springs back
       await edgeSwipe(page, 100, async () => expect(await rootDrawn(page)).toBe(true))
-      await page.waitForTimeout(400)
+      await slidIn(top(page, name))
       expect(await routes(page)).toEqual(['/', name])
       await expect.poll(() => rootDrawn(page)).toBe(false)
       await edgeSwipe(page, 260)

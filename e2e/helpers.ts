@@ -1,6 +1,6 @@
 // Shared steps of the journeys.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
@@ -93,7 +93,7 @@ export async function resetGateway() {
 }
 
 /** Waits until the predicate holds, polling. */
-export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 8000): Promise<T> {
+export async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
   const end = Date.now() + timeout
   let last: T
   do {
@@ -120,4 +120,48 @@ export async function setGatewayClock(offsetMs: number) {
 export async function syncGatewayClock(page: Page) {
   const pageNow = await page.evaluate(() => Date.now())
   await setGatewayClock(pageNow - Date.now())
+}
+
+/** Sets fields of the gateway's seeded records of a collection that match `match` (test mode). */
+export async function setRecordFields(collection: string, match: Record<string, unknown>, fields: Record<string, unknown>) {
+  const res = await fetch(`${baseUrl()}/__test/record-fields`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ collection, match, fields }) })
+  if (res.status !== 200) throw new Error(`record-fields ${collection}: ${res.status}`)
+}
+
+/** Waits until a page, sheet or pop-up has slid in: shown, with no transition running on it or on a box around it. */
+export async function slidIn(box: Locator, timeout = 8000) {
+  await box.waitFor({ timeout })
+  const moving = () =>
+    box.evaluate((el) => {
+      let n = 0
+      for (let e: Element | null = el; e; e = e.parentElement) n += e.getAnimations().length
+      return n
+    })
+  await expect.poll(moving, { timeout }).toBe(0)
+}
+
+/** Scrolls `scroller` to its end again and again until `done` shows (a list loads its next page at its end). */
+export async function scrollUntil(scroller: Locator, done: Locator, timeout = 20000) {
+  await expect
+    .poll(
+      async () => {
+        if (await done.isVisible()) return true
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return false
+      },
+      { timeout, interval: 250 },
+    )
+    .toBe(true)
+}
+
+/** Taps the option `name` of a picker column and waits until the column has it chosen. */
+export async function pickOption(column: Locator, name: string | RegExp) {
+  const text = typeof name === 'string' ? new RegExp(`^${name}$`) : name
+  await column.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await expect.poll(async () => (await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? '').toMatch(text)
+}
+
+/** Lets the page handle what has just arrived: the next frame and the tasks queued before it. */
+export async function nextFrame(page: Page) {
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))))
 }

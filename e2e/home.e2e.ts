@@ -158,10 +158,13 @@ describe('shop tab', () => {
     // the bottom block is not reloaded by the refresh
     expect(await requests('product/api/products/graphql')).toHaveLength(0)
     // a refresh that fails keeps what is shown
+    const pullMode = () => h.locator('.pull-refresh').getAttribute('data-mode')
+    await expect.poll(pullMode).toBe('')
     await setOffline(true)
-    await page.waitForTimeout(300)
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('common/api/custom-pages'))
     await pullDown(page, context, { x: 180, y: 300 })
-    await page.waitForTimeout(1500)
+    await failed
+    await expect.poll(pullMode).toBe('')
     expect(await h.getByTestId('banner').count()).toBe(1)
     expect(await h.getByTestId('index-item').count()).toBeGreaterThan(5)
     await setOffline(false)

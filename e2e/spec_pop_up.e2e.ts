@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, clearGatewayLog, clearRecords, records, closeBrowser, gatewayLog, openApp, resetGateway, setGatewayClock, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, clearGatewayLog, clearRecords, records, closeBrowser, gatewayLog, openApp, resetGateway, setGatewayClock, setOffline, shot, signedInStore, slidIn, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -33,8 +33,7 @@ describe('spec pop-up', () => {
     const actions = await d.getByTestId('footer-actions').boundingBox()
     expect(actions!.x + actions!.width).toBeCloseTo(375, 0)
     await d.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
-    await pop(page).waitFor()
-    await page.waitForTimeout(400)
+    await slidIn(pop(page))
     // 红色*S, 红色*M (sold out), 蓝色*S; starts on 红色 + M
     expect(await chipStates(page)).toEqual(['颜色:红色:active', '颜色:蓝色:disabled', '尺码:M:active', '尺码:S:normal'])
     expect(clean(await pop(page).getByTestId('pop-stock').textContent())).toBe('剩余数量：0')

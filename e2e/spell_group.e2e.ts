@@ -2,7 +2,7 @@
 // the count-down under a fake clock, the WeChat open-app message, offline and malformed answers.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetGateway, setOffline, shot, signedInStore, syncGatewayClock, until } from './helpers'
+import { closeBrowser, openApp, resetGateway, setOffline, shot, signedInStore, slidIn, syncGatewayClock, until } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -15,8 +15,7 @@ async function openGroup(page: Page, id: number) {
   await page.evaluate((a) => void (window as any).__nav.push('spell_group_detail', a), argsOf(id))
   const top = page.locator('section.stack-page[data-route="spell_group_detail"]').last()
   await top.getByTestId('group-status-line').waitFor({ timeout: 15000 })
-  // the page has slid in
-  await page.waitForTimeout(350)
+  await slidIn(top)
   return top
 }
 async function leave(page: Page) {

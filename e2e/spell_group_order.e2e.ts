@@ -3,7 +3,7 @@
 // from the product page.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, closeBrowser, openApp, resetGateway, setOffline, shot, signedInStore, slidIn, until } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -35,8 +35,7 @@ describe('group order', () => {
     let group = await openGroup(page, 9603)
     await group.getByTestId('footer-join').click()
     const sheet = page.getByTestId('group-spec-sheet')
-    await sheet.waitFor()
-    await page.waitForTimeout(350)
+    await slidIn(sheet)
     expect(await sheet.locator('.chip').allTextContents()).toEqual(['红色', '蓝色', 'M', 'S'])
     expect(await sheet.getByTestId('chip-蓝色').getAttribute('class')).toContain('disabled')
     // 红色*M comes first: sold out, the button greyed

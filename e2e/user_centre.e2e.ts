@@ -1,7 +1,7 @@
 // The "我的" tab, coupons, coupon products, gift bags and replies against the demo gateway.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, scrollUntil, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -329,11 +329,7 @@ describe('replies', () => {
     expect(await p.getByTestId('notify-card').count()).toBe(10)
     expect(await p.getByTestId('notify-card').first().innerText()).toContain('    回复了您')
     await shot(page, 'replies')
-    for (let i = 0; i < 4; i++) {
-      await p.getByTestId('notify-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
-    await p.getByText('已经无数据了').waitFor()
+    await scrollUntil(p.getByTestId('notify-list'), p.getByText('已经无数据了'))
     expect(await p.getByTestId('notify-card').count()).toBe(23)
     await shot(page, 'replies-end')
     await p.getByTestId('notify-card').first().click()

@@ -37,7 +37,8 @@ export default function account(g: Gateway) {
       const v = body[key]
       switch (key) {
         case 'nickname':
-          if (typeof v !== 'string' || v.length === 0 || [...v].length > 15) throw new HttpError(400, '昵称长度不正确')
+          if (typeof v !== 'string' || v.length === 0) throw new HttpError(400, '昵称长度不正确')
+          if ([...v].length > 15) throw new HttpError(400, '昵称长度不正确', 'nickname最多15字')
           break
         case 'gender':
           if (!GENDERS.includes(v)) throw new HttpError(400, '性别不正确')
@@ -46,7 +47,8 @@ export default function account(g: Gateway) {
           if (!validDate(v, g.now())) throw new HttpError(400, '生日不正确')
           break
         case 'headImg':
-          if (typeof v !== 'string' || v.length > 500 || (v !== '' && !/^(https?:\/\/|[\w/.-]+$)/.test(v))) throw new HttpError(400, '头像地址不正确')
+          if (typeof v !== 'string' || (v !== '' && !/^(https?:\/\/|[\w/.-]+$)/.test(v))) throw new HttpError(400, '头像地址不正确')
+          if (v.length > 500) throw new HttpError(400, '头像地址不正确', 'headImg最多500字')
           break
         default:
           throw new HttpError(400, '不能修改该字段')

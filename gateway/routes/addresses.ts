@@ -5,12 +5,12 @@ import { parseQuery, runQuery } from '../lib/criteria'
 import { HttpError, type Ctx } from '../lib/router'
 import { owner, ownRecord } from '../lib/owner'
 import { newId } from '../lib/store'
+import { ADDRESS_TEXT, cappedText } from '../lib/texts'
 
 type Row = Record<string, any>
 
 const TEXTS = ['consignee', 'mobile', 'province', 'city', 'country', 'address'] as const
 const REQUIRED = ['consignee', 'mobile', 'province', 'address'] as const
-const MAX_TEXT = 200
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -26,12 +26,12 @@ function fieldsOf(body: unknown): Row {
   const out: Row = {}
   for (const k of TEXTS) {
     const v = body[k] ?? ''
-    if (typeof v !== 'string' || v.length > MAX_TEXT) throw new HttpError(400, '参数错误')
-    out[k] = v.trim()
+    if (typeof v !== 'string') throw new HttpError(400, '参数错误')
+    out[k] = cappedText(v, k, ADDRESS_TEXT, true)
   }
   for (const k of REQUIRED) if (out[k] === '') throw new HttpError(400, '请填写完整的收货地址')
   out.defAddress = body.defAddress === true
-  out.zipCode = typeof body.zipCode === 'string' ? body.zipCode.slice(0, 20) : '100111'
+  out.zipCode = typeof body.zipCode === 'string' ? cappedText(body.zipCode, 'zipCode', 20) : '100111'
   return out
 }
 

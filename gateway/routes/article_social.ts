@@ -4,6 +4,7 @@ import type { Gateway } from '../server'
 import { parseQuery, runQuery, type Row } from '../lib/criteria'
 import { HttpError } from '../lib/router'
 import { newId, serverTime } from '../lib/store'
+import { cappedText } from '../lib/texts'
 import { owner, ownRecord } from '../lib/owner'
 import { pagedQuery, wholeParam } from './articles'
 
@@ -20,7 +21,7 @@ function refId(v: unknown): number {
 }
 function text(v: unknown): string {
   if (typeof v !== 'string') throw new HttpError(400, '内容不能为空')
-  if (v.length > MAX_TEXT) throw new HttpError(400, '内容超过200字')
+  if (v.length > MAX_TEXT) throw new HttpError(400, '内容超过200字', `content最多${MAX_TEXT}字`)
   if (v.length === 0) throw new HttpError(400, '内容不能为空')
   return v
 }
@@ -121,7 +122,7 @@ export default function articleSocial(g: Gateway) {
         userNickname: profile?.nickname ?? '',
         headImg: profile?.headImg ?? '',
         targetUserId: target,
-        targetUserNickname: typeof body.targetUserNickname === 'string' ? body.targetUserNickname : '',
+        targetUserNickname: cappedText(body.targetUserNickname, 'targetUserNickname', 60),
         content: text(body.content),
         viewed: false,
         createdDate: serverTime(g.now()),

@@ -5,6 +5,7 @@ import type { Gateway } from '../server'
 import { HttpError } from '../lib/router'
 import { owner, ownRecord } from '../lib/owner'
 import { newId } from '../lib/store'
+import { cappedText } from '../lib/texts'
 
 type Line = { id?: number | null; userId?: number; specId?: unknown; purchaseNum?: unknown; logicalDeleted?: boolean; [k: string]: unknown }
 type Row = Record<string, any>
@@ -69,7 +70,7 @@ export default function cart(g: Gateway) {
       }
       const num = wholeNumber(line.purchaseNum, 1)
       const fields = priced(line.specId)
-      return { fields, num, merchantName: typeof line.merchantName === 'string' ? line.merchantName.slice(0, 100) : null }
+      return { fields, num, merchantName: typeof line.merchantName === 'string' ? cappedText(line.merchantName, 'merchantName', 100) : null }
     })
     const out: Line[] = []
     for (const p of plan) {

@@ -7,6 +7,7 @@ import { parseQuery, runQuery } from '../lib/criteria'
 import { HttpError, type Ctx } from '../lib/router'
 import { owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
+import { cappedText, orderAddress } from '../lib/texts'
 
 type Row = Record<string, any>
 
@@ -17,10 +18,10 @@ const WX_PARTNER_ID = process.env.GATEWAY_WX_PARTNER_ID ?? '1900000109'
 const PAY_KEY = process.env.GATEWAY_PAY_KEY ?? 'qLr7DemoPayKey2k16Xsign'
 const MAX_ORDERS = 50
 const MAX_LINES = 200
+export const ORDER_REMARK = 200
 const MUNICIPALITIES: Record<string, string> = { 北京市: '北京', 上海市: '上海', 天津市: '天津', 重庆市: '重庆' }
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const fen = (yuan: number) => Math.round(yuan * 100)
 const milli = (v: number) => Math.round(v * 1000)
 
@@ -126,7 +127,8 @@ export default function checkout(g: Gateway) {
       const productNeed = new Map<Row, number>()
       let lineCount = 0
       const priced = (body as Row[]).map((o) => {
-        const address = { province: text(o.province), city: text(o.city), district: text(o.district), address: text(o.address), consignee: text(o.consignee), mobile: text(o.mobile) }
+        const address = orderAddress(o)
+        const remark = cappedText(o.remark, 'remark', ORDER_REMARK, true)
         if (!address.province || !address.address || !address.consignee || !address.mobile) throw new HttpError(400, '请填写收货地址')
         const lines = o.orderSpecs
         if (!Array.isArray(lines) || lines.length === 0 || !lines.every(isMap)) throw new HttpError(400, '订单数据格式错误')
@@ -157,7 +159,7 @@ export default function checkout(g: Gateway) {
         const freight = freightOf(p.logisticTemplate, address.province, address.city, x)
         if (freight == null) throw new HttpError(400, '有超出服务范围的商品')
         const goods = pricedLines.reduce((a, l) => a + l.unitFen * l.count, 0)
-        return { source: o, address, product: p, lines: pricedLines, goods, freight }
+        return { address, remark, product: p, lines: pricedLines, goods, freight }
       })
 
       for (const [spec, need] of stockNeed) if (!(typeof spec.stockCount === 'number' && spec.stockCount >= need)) throw new HttpError(400, '商品库存不足或已下架')
@@ -209,7 +211,7 @@ export default function checkout(g: Gateway) {
           couponRecordId: record && discounts[i] > 0 ? record.id : null,
           ...o.address,
           zipCode: '100111',
-          remark: text(o.source.remark).slice(0, 200),
+          remark: o.remark,
           orderSource: 'APP',
           productId: o.product.id,
           productName: o.product.name,

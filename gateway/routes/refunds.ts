@@ -8,6 +8,7 @@ import { HttpError, type Ctx } from '../lib/router'
 import { parseQuery, runQuery, type Row } from '../lib/criteria'
 import { owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
+import { cappedText } from '../lib/texts'
 
 // uploaded pictures are served with the demo pictures, below res/uploads/ (not in git)
 const uploadDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'res', 'uploads', 'refund')
@@ -21,7 +22,6 @@ type Refund = Row & { id: number; userId: number; refundApplyStatus: string; ord
 type Line = Row & { id: number; amount?: number; purchaseNum?: number; reducedAmount?: number | null; afterSaleStatus?: string }
 
 const fen = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) : 0)
-const text = (v: unknown, max = 500) => (typeof v === 'string' ? v.slice(0, max) : '')
 
 function idParam(t: string): number {
   if (!/^\d{1,15}$/.test(t)) throw new HttpError(400, '编号不正确')
@@ -91,7 +91,7 @@ export default function refunds(g: Gateway) {
       if (all().some((r) => r.orderId === order.id && r.orderSpecId === line.id && OPEN.has(r.refundApplyStatus))) throw new HttpError(400, '该商品已有退款申请')
       const disposeMode = body.disposeMode === 'RETURNREFUND' ? 'RETURNREFUND' : body.disposeMode === 'REFUND' ? 'REFUND' : null
       if (!disposeMode) throw new HttpError(400, '处理方式不正确')
-      const evidence = text(body.evidenceImgs, 2000)
+      const evidence = cappedText(body.evidenceImgs, 'evidenceImgs', 2000)
         .split('|')
         .filter((p) => /^uploads\/refund\/[A-Za-z0-9]+\.jpg$/.test(p))
       const id = newId()
@@ -111,8 +111,8 @@ export default function refunds(g: Gateway) {
         productCoverImg: order.productCoverImg,
         applyAmount: asked / 100,
         disposeMode,
-        reason: text(body.reason, 100),
-        remark: text(body.remark, 60),
+        reason: cappedText(body.reason, 'reason', 100),
+        remark: cappedText(body.remark, 'remark', 60),
         mobile: order.mobile,
         evidenceImgs: evidence.slice(0, 3).join('|'),
         refundApplyStatus: 'NODISPOSED',
@@ -125,7 +125,7 @@ export default function refunds(g: Gateway) {
         paymentNo: order.paymentNo ?? '',
         receipted: false,
         refundApplySource: 'APP',
-        nickname: text(body.nickname, 60),
+        nickname: cappedText(body.nickname, 'nickname', 60),
         userId: me,
         viewed: false,
         formId: '',
@@ -152,9 +152,12 @@ export default function refunds(g: Gateway) {
       const orderNo = c.query.get('returnLogisticOrderNo') ?? ''
       const code = c.query.get('returnLogisticNo') ?? ''
       if (!name || !orderNo || !code) throw new HttpError(400, '请填写完整信息')
-      r.returnLogisticName = name.slice(0, 60)
-      r.returnLogisticOrderNo = orderNo.slice(0, 60)
-      r.returnLogisticNo = code.slice(0, 30)
+      const shipment = {
+        returnLogisticName: cappedText(name, 'returnLogisticName', 60),
+        returnLogisticOrderNo: cappedText(orderNo, 'returnLogisticOrderNo', 60),
+        returnLogisticNo: cappedText(code, 'returnLogisticNo', 30),
+      }
+      Object.assign(r, shipment)
       addEntry(g, r, '买家已填写退货物流', `${r.returnLogisticName}：${r.returnLogisticOrderNo}`)
       return r
     })

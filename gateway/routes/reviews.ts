@@ -4,10 +4,10 @@ import { HttpError } from '../lib/router'
 import { parseQuery, runQuery, type Row } from '../lib/criteria'
 import { namedUserIds, owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
+import { cappedText } from '../lib/texts'
 import { hasRoute } from './orders'
 
 const LEVELS = new Set(['0', '1', '2', '3', '4'])
-const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
 export default function reviews(g: Gateway) {
   const all = () => (g.data.commentRecords ??= []) as Row[]
@@ -45,9 +45,9 @@ export default function reviews(g: Gateway) {
       productId: order.productId,
       userId: me,
       executed: true,
-      nickName: text(body.nickName, 60),
-      headImage: text(body.headImage, 500),
-      content: text(body.content, 200) || '暂无商品评论',
+      nickName: cappedText(body.nickName, 'nickName', 60),
+      headImage: cappedText(body.headImage, 'headImage', 500),
+      content: cappedText(body.content, 'content', 200) || '暂无商品评论',
       level,
       logicalDeleted: false,
       createdDate: serverTime(g.now()),

@@ -6,11 +6,11 @@ import { HttpError, type Ctx } from '../lib/router'
 import type { Row } from '../lib/criteria'
 import { owner } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
-import { freightOf } from './checkout'
+import { freightOf, ORDER_REMARK } from './checkout'
 import { boughtPieces } from './good_detail'
+import { cappedText, orderAddress } from '../lib/texts'
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const fen = (yuan: number) => Math.round(yuan * 100)
 const at = (t: unknown) => (typeof t === 'string' ? Date.parse(t) : NaN)
 const MAX_LINES = 20
@@ -93,7 +93,8 @@ export default function spellGroup(g: Gateway) {
     const firstSpec = Array.isArray(o.orderSpecs) && isMap(o.orderSpecs[0]) ? o.orderSpecs[0].specId : undefined
     const firstProduct = products().find((p) => ((p.specs ?? []) as Row[]).some((s) => s.id === firstSpec))
     const group = asGroup && !(o.teamLeader === true && o.bulkPurchaseRecordId == null && firstProduct != null && running(firstProduct.discount, now))
-    const address = { province: text(o.province), city: text(o.city), district: text(o.district), address: text(o.address), consignee: text(o.consignee), mobile: text(o.mobile) }
+    const address = orderAddress(o)
+    const remark = cappedText(o.remark, 'remark', ORDER_REMARK, true)
     if (!address.province || !address.address || !address.consignee || !address.mobile) throw new HttpError(400, '请填写收货地址')
     const lines = o.orderSpecs
     if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES || !lines.every(isMap)) throw new HttpError(400, '订单数据格式错误')
@@ -191,7 +192,7 @@ export default function spellGroup(g: Gateway) {
       reducedAmount: 0,
       ...address,
       zipCode: '100111',
-      remark: text(o.remark).slice(0, 200),
+      remark,
       orderSource: 'APP',
       productId: p.id,
       productName: p.name,

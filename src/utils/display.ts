@@ -1,7 +1,7 @@
 // Server values shown as text: prices only when finite numbers, names only when texts,
 // bidirectional control characters stripped.
 
-const BIDI = /[\u202A-\u202E\u2066-\u2069]/g
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
 
 export function stripBidi(text: string): string {
   return text.replace(BIDI, '')
@@ -17,9 +17,9 @@ export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
-/** A server price as JavaScript prints the number ("￥10" for 10.0); "" when it is missing or not a sane number. */
+/** A server price as JavaScript prints the number ("￥10" for 10.0); "" when it is missing or not a sane number (below zero, 1e21 and over). */
 export function priceText(value: unknown, prefix = '￥'): string {
   const n = finiteNumber(value)
-  if (n === null || Math.abs(n) >= 1e21) return ''
+  if (n === null || n < 0 || n >= 1e21) return ''
   return prefix + String(n)
 }

@@ -1,10 +1,12 @@
 // Texts and the description sanitiser of the product page's small views.
 import DOMPurify from 'dompurify'
 import { formatTime } from '@/utils/format'
+import { nameText } from '@/utils/display'
 
 /** First character + "****" + last character (UTF-16 units); "" for an empty or missing name. */
-export function _handleName(name: unknown): string {
-  if (typeof name !== 'string' || name.length === 0) return ''
+export function _handleName(value: unknown): string {
+  const name = nameText(value)
+  if (name.length === 0) return ''
   return name[0] + '****' + name[name.length - 1]
 }
 

@@ -63,6 +63,12 @@ describe('labels and entries', () => {
     for (const bad of ['{', '{"a":1}', '', null, 42]) expect(negotiationEntries(bad)).toEqual([])
   })
 
+  it('strips bidi controls from the history, so amounts read as written', () => {
+    const [e] = negotiationEntries(JSON.stringify([{ title: '\u202E款退\u202C', content: '退款 \u202E￥16.65\u202C', timestamp: '2026-01-01T00:00:00Z' }]))
+    expect(e).toMatchObject({ title: '款退', content: '退款 ￥16.65' })
+    expect(negotiationEntries(JSON.stringify([{ title: '\u202E', content: 7 }]))[0]).toMatchObject({ title: null, content: '' })
+  })
+
   it('encodes the return shipment values as query values, in order', () => {
     const path = uploadLogisticPath(7, '顺丰 速运', 'SF1&x=2', 'SF')
     expect(path.startsWith('payment/api/refund-applies/upload-logistic/v1/7?returnLogisticName=')).toBe(true)

@@ -1,6 +1,6 @@
 // The refund detail: status header and footer, remaining time, labels and the history entries.
 import { fenText, formatTime, parseServerTime, toFen } from '@/utils/format'
-import { finiteNumber } from '@/utils/display'
+import { finiteNumber, nameText } from '@/utils/display'
 import type { RefundApply } from '../refund_creat/refund_rules'
 import refundingPic from '@/assets/imgs/refund/ecapp_refund_refunding.svg'
 import successPic from '@/assets/imgs/refund/ecapp_refund_success.svg'
@@ -81,8 +81,8 @@ export function negotiationEntries(text: unknown): NegotiationEntry[] {
   return v
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
     .map((e) => ({
-      title: typeof e.title === 'string' && e.title !== '' ? e.title : null,
-      content: typeof e.content === 'string' ? e.content : '',
+      title: nameText(e.title) || null,
+      content: nameText(e.content),
       time: safeTime(e.timestamp),
     }))
 }
