@@ -129,9 +129,9 @@ export default function seed(now: number, out: Record<string, any>) {
   })
   add(5007, 'DISTRIBUTED', { productId: 8, productName: '透气飞织跑步鞋', lines: [{ amount: 239.9, purchaseNum: 1, specName: '黑色*L' }], createdAgo: 2 * D, paidAgo: 2 * D - MIN, shippedAgo: D, logisticIntro: '[]' })
   // group orders: forming (paid, waiting), formed (shipped), unpaid
-  add(5008, 'UNDISTRIBUTED', { productId: 49, productName: '拼团·新疆阿克苏苹果', lines: [{ amount: 29.9, purchaseNum: 1, specName: '白色*S' }], createdAgo: 6 * H, paidAgo: 6 * H - MIN, bulk: { id: 200, recordId: 3001, status: 'UNVICTORY' } })
-  add(5009, 'DISTRIBUTED', { productId: 50, productName: '拼团·五常大米', lines: [{ amount: 49.9, purchaseNum: 2, specName: '白色*M' }], createdAgo: 4 * D, paidAgo: 4 * D - MIN, shippedAgo: 3 * D, logisticIntro: STEPS, bulk: { id: 201, recordId: 3002, status: 'VICTORY' } })
-  add(5010, 'NOPAID', { productId: 51, productName: '拼团·纯棉床单', lines: [{ amount: 39.9, purchaseNum: 1, specName: '黑色*S' }], createdAgo: 5 * MIN, autoClose: 25 * MIN, bulk: { id: 202, recordId: 3003, status: 'UNVICTORY' } })
+  add(5008, 'UNDISTRIBUTED', { productId: 49, productName: '新疆阿克苏冰糖心苹果', lines: [{ amount: 29.9, purchaseNum: 1, specName: '白色*S' }], createdAgo: 6 * H, paidAgo: 6 * H - MIN, bulk: { id: 200, recordId: 3001, status: 'UNVICTORY' } })
+  add(5009, 'DISTRIBUTED', { productId: 50, productName: '五常稻花香大米', lines: [{ amount: 49.9, purchaseNum: 2, specName: '白色*M' }], createdAgo: 4 * D, paidAgo: 4 * D - MIN, shippedAgo: 3 * D, logisticIntro: STEPS, bulk: { id: 201, recordId: 3002, status: 'VICTORY' } })
+  add(5010, 'NOPAID', { productId: 51, productName: '纯棉斜纹床单', lines: [{ amount: 39.9, purchaseNum: 1, specName: '黑色*S' }], createdAgo: 5 * MIN, autoClose: 25 * MIN, bulk: { id: 202, recordId: 3003, status: 'UNVICTORY' } })
   // closed: paid then closed; closed unpaid
   add(5011, 'CLOSED', { productId: 5, productName: '真丝印花衬衫', lines: [{ amount: 199, purchaseNum: 1, specName: '白色*L' }], logisticAmount: 10, createdAgo: 6 * D, paidAgo: 6 * D - MIN, closedAgo: 5 * D })
   add(5012, 'CLOSED', { productId: 6, productName: '加厚珊瑚绒睡衣套装', lines: [{ amount: 89, purchaseNum: 1, specName: '黑色*M' }], createdAgo: 7 * D, closedAgo: 7 * D - 30 * MIN })
