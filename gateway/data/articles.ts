@@ -27,13 +27,53 @@ const titles = [
   '牛仔裤的洗涤与保养',
   '全麦面包的正确打开方式',
 ]
+// later articles of each theme: the second, third and fourth round of the list above
+const sequels = [
+  ['通勤包里的五件随身小物', '衬衫与西裤的十种配色', '一周通勤穿搭不重样'],
+  ['纱线的支数与手感，面料师傅怎么说', '印染车间的一天', '从棉田到衣橱：一件T恤的旅程'],
+  ['调料瓶怎么摆才顺手', '砧板、抹布与锅具的清洁周期', '小厨房也能放下烤箱'],
+  ['四件套怎么洗才不起球', '换季收纳四件套的小窍门', '真丝与全棉四件套的睡感对比'],
+  ['回购率最高的十件家居好物', '编辑部私藏的冬日清单', '年货节囤货指南'],
+  ['跑鞋多久该换一双', '新手晨跑的热身动作', '夜跑装备安全指南'],
+  ['花茶与果茶的冲泡温度', '茉莉花茶的窨制工艺', '冷泡茶的三种做法'],
+  ['儿童内衣的面料怎么挑', '宝宝洗护用品的成分表', '开学季的文具清单'],
+  ['十分钟快手早餐', '一锅出的家常焖饭', '秋冬暖身汤谱'],
+  ['出差衣物的卷叠收纳法', '海边度假的防晒穿搭', '自驾游车载好物'],
+  ['羊毛衫的正确洗涤方式', '皮鞋保养的五个步骤', '羽绒服水洗还是干洗'],
+  ['卧室床头灯怎么选', '阳台改造成小书房', '租房也能做的软装'],
+  ['手工缝制的鞋面有什么不同', '一块牛皮的鞣制过程', '老鞋匠的修鞋铺'],
+  ['办公室下午茶的健康零食', '红枣与枸杞的挑选', '果干与冻干的区别'],
+  ['法兰绒与珊瑚绒哪个更暖', '夏季睡衣的透气面料', '情侣家居服怎么选'],
+  ['手机壳材质大比拼', '充电宝选购指南', '耳机线材的收纳'],
+  ['露营入门的十件装备', '公园野餐的便当搭配', '秋日登山穿什么'],
+  ['冰丝与棉麻，夏天谁更凉快', '防晒衣的正确穿法', '遮阳帽的选购要点'],
+  ['牛仔外套的三种叠穿', '直筒裤与阔腿裤怎么选', '牛仔布的前世今生'],
+  ['吐司的五种早餐吃法', '杂粮馒头的蒸制诀窍', '烘焙新手的工具清单'],
+]
 const authors = ['小编阿秋', '工厂探长', '生活家木木', '编辑部', '品控老王']
 const intros = [
   '换季时节，衣橱里最值得投资的单品是什么？我们请来搭配师给出答案。',
   '从纺纱到织布，跟着镜头走一遍生产线，看看品质背后的细节。',
   '不用大改造，几个小物件就能让厨房清爽起来。',
   '选床品时看到的 40 支、60 支到底是什么意思？一文讲清楚。',
+  '一年的销量与回购数据汇总在这里，看看大家都在买什么。',
+  '脚感软不等于适合你，跑量、体重和路面都要考虑。',
+  '普洱越陈越香？存放的温度、湿度和器具都有讲究。',
+  '孩子皮肤娇嫩，毛巾的材质、密度和染色都要留心。',
+  '提前一晚备菜，第二天十分钟装好一份营养便当。',
+  '一只登机箱装下一周行程，关键在于挑对面料。',
+  '真丝怕晒怕碱，洗、晾、熨都有小技巧。',
+  '主灯、氛围灯和阅读灯怎么搭，小空间也能有层次。',
+  '从选皮到上楦，工厂师傅带你看一双鞋的诞生。',
+  '每天一小把刚刚好，原味与烘烤的区别在哪里。',
+  '珊瑚绒、法兰绒、全棉，冬夜睡得暖的秘密。',
+  '线材、接口和功率，买配件之前先看懂这几项参数。',
+  '一块野餐垫、一只保温箱，周末说走就走。',
+  'UPF 数值怎么读？防晒衣不是越厚越好。',
+  '少洗、反洗、冷水洗，牛仔裤越穿越有味道。',
+  '全麦吐司怎么吃不干？配上这几样刚刚好。',
 ]
+const endings = ['：看完这篇心里就有数了。', '，编辑部把经验都写在这里。', '：老师傅的几句实在话。', '，几个细节帮你少走弯路。', '：收藏起来慢慢看。']
 
 export interface ArticleSeed {
   id: number
@@ -53,9 +93,17 @@ export interface ArticleSeed {
   logicalDeleted: boolean
 }
 
+const OPENINGS = [
+  '编辑部走访了工厂和老顾客，把最常被问到的问题整理成这一篇。',
+  '我们请来品控老师傅，从实际使用讲起。',
+  '这一期，我们把踩过的坑和攒下的经验都写在这里。',
+  '看似小事，却关系到每天的使用体验。',
+  '答案比你想的简单，跟着我们一步步来。',
+]
+
 function body(title: string, n: number): string {
   const paras = [
-    `<p>${title}。这是工厂店编辑部为你整理的第 ${n} 篇日报。</p>`,
+    `<p>${title}。${OPENINGS[n % OPENINGS.length]}</p>`,
     '<p style="color: #eb2a24; font-weight: bold">本期要点：挑选、使用与保养。</p>',
     '<p>好的产品经得起时间，也经得起细看。我们从原料、工艺和使用体验三个角度，帮你做出更适合自己的选择。</p>',
     '<p style="text-align: center">— 完 —</p>',
@@ -106,7 +154,8 @@ export default (now: number) => {
   for (let id = 1; id <= 66; id++) {
     const published = id <= 60
     const video = VIDEOS[id]
-    const title = titles[(id - 1) % titles.length] + (id > titles.length ? `（${Math.ceil(id / titles.length)}）` : '')
+    const round = Math.ceil(id / titles.length)
+    const title = round === 1 ? titles[(id - 1) % titles.length] : sequels[(id - 1) % titles.length][round - 2]
     // newer articles have larger ids
     const created = now - (70 - id) * 5 * H
     articles.push({
@@ -116,7 +165,7 @@ export default (now: number) => {
       publishedDate: id === 8 || !published ? null : serverTime(created + H),
       createdDate: serverTime(created),
       coverImg: `article/c${((id - 1) % 6) + 1}.svg`,
-      intro: intros[id % intros.length],
+      intro: round === 1 ? intros[id - 1] : title + endings[id % endings.length],
       bigImgShow: id % 3 === 0 ? true : id % 3 === 1 ? false : null,
       // 33: a video article without its file; 39: a text article that has one
       articleType: video || id === 33 ? 'VIDEO' : 'TEXT',
