@@ -51,15 +51,15 @@ describe('the cart', () => {
     const { page, context, cart } = await openCart()
     const shown = await names(cart)
     expect(shown.slice(0, 9)).toEqual([
-      '购物车·棉柔巾',
-      '购物车·木质衣架',
-      '购物车·折扣中的围裙',
-      '购物车·预热中的羊毛衫',
-      '购物车·纯棉短袜',
-      '购物车·纯棉短袜',
-      '购物车·纯棉短袜',
-      '购物车·已下架的帽子',
-      '购物车·已删除的围巾',
+      '一次性洗脸棉柔巾',
+      '实木防滑衣架',
+      '防水帆布围裙',
+      '美利奴羊毛衫',
+      '纯棉隐形船袜',
+      '纯棉隐形船袜',
+      '纯棉隐形船袜',
+      '针织毛线帽',
+      '羊绒混纺围巾',
     ])
     expect(await cart.getByTestId('item-mark').allTextContents()).toEqual(['无库存', '已下架', '已下架'])
     expect(await cart.getByTestId('discount-band').allTextContents()).toEqual(['限时折扣商品暂不支持购物车购买', '限时折扣商品暂不支持购物车购买'])
@@ -106,7 +106,7 @@ describe('the cart', () => {
     const order = routePage(page, 'orderCreat')
     await order.getByTestId('address-card').waitFor()
     expect((await gatewayLog()).filter((l) => l.includes('product/api/products?id.in='))).toHaveLength(1)
-    expect(await order.locator('.spec-product').allTextContents()).toEqual(['购物车·棉柔巾', '购物车·木质衣架'])
+    expect(await order.locator('.spec-product').allTextContents()).toEqual(['一次性洗脸棉柔巾', '实木防滑衣架'])
     const handed = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartList'))) ?? '[]') as Row[]
     expect(handed.map((r) => [r.cartSpec.id, r.cartSpec.purchaseNum, r.isChoosed, r.isDeleted, r.isNone, r.isDiscount])).toEqual([
       [97109, 2, true, false, false, false],
@@ -155,7 +155,7 @@ describe('the cart', () => {
     await clearGatewayLog()
     await dialog.getByText('确认', { exact: true }).click()
     await until(() => names(cart), (n) => n.length === 7)
-    expect(await names(cart)).not.toContain('购物车·已删除的围巾')
+    expect(await names(cart)).not.toContain('羊绒混纺围巾')
     expect(await cart.getByTestId('edit-toggle').textContent()).toBe('完成')
     const log = await until(gatewayLog, (l) => l.filter((x) => x.includes('DELETE') && x.includes('cart-specs/')).length === 2)
     expect(log.filter((x) => x.includes('DELETE')).map((x) => x.match(/cart-specs\/(\d+)/)?.[1]).sort()).toEqual(['97101', '97106'])
@@ -179,7 +179,7 @@ describe('the cart', () => {
     await page.getByRole('dialog').getByText('您要将该商品删除吗?').waitFor()
     await page.getByRole('dialog').getByText('确认', { exact: true }).click()
     await until(() => names(cart), (n) => n.length === 6)
-    expect(await names(cart)).not.toContain('购物车·木质衣架')
+    expect(await names(cart)).not.toContain('实木防滑衣架')
     expect((await until(() => cartLines(), (l) => !l.some((x) => x.id === 97108))).some((x) => x.id === 97108)).toBe(false)
     await context.close()
   })
@@ -187,7 +187,7 @@ describe('the cart', () => {
   it('an empty cart says so and "去逛逛" returns to the shop', async () => {
     // user 2 has one line: delete it first
     const { page, context, cart } = await openCart(2)
-    expect(await names(cart)).toEqual(['购物车·棉柔巾'])
+    expect(await names(cart)).toEqual(['一次性洗脸棉柔巾'])
     await cart.getByTestId('edit-toggle').click()
     await cart.getByTestId('choose-all').click()
     await cart.getByTestId('cart-action').click()
@@ -243,14 +243,14 @@ describe('the cart under faults', () => {
     await page.evaluate(() => void window.__nav.push('goodDetail', 976))
     const detail = routePage(page, 'goodDetail')
     await detail.locator('.normal-header .name').waitFor()
-    expect(await detail.locator('.normal-header .name').textContent()).toBe('购物车·棉柔巾')
+    expect(await detail.locator('.normal-header .name').textContent()).toBe('一次性洗脸棉柔巾')
     await detail.getByTestId('footer-cart').getByTestId('cart-button').click()
     const cart = routePage(page, 'cart')
     await cart.getByTestId('cart-list').waitFor()
     expect((await stack(page)).at(-1)).toEqual({ name: 'cart', arg: true })
     await item(cart, '木质衣架').getByTestId('item-name').click()
     await cart.waitFor({ state: 'detached' })
-    await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '购物车·木质衣架')
+    await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '实木防滑衣架')
     expect((await stack(page)).map((s) => s.name)).toEqual(['/', 'goodDetail'])
     await context.close()
   })
