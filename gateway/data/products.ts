@@ -89,12 +89,16 @@ const blurbs: Record<number, string> = {
 
 const colors = ['白色', '黑色', '雾霾蓝']
 const sizes = ['S', 'M', 'L']
+// food and drink come by flavour and pack instead
+const flavours = ['原味', '醇香', '清甜']
+const packs = ['单袋装', '三袋装', '礼盒装']
 
-function specsFor(id: number, amount: number, bulk: number | null) {
+function specsFor(id: number, amount: number, bulk: number | null, food = false) {
   const specs = []
   let n = 0
-  for (const c of colors) {
-    for (const s of sizes.slice(0, id % 3 === 0 ? 2 : 3)) {
+  const [first, second] = food ? [flavours, packs] : [colors, sizes]
+  for (const c of first) {
+    for (const s of second.slice(0, id % 3 === 0 ? 2 : 3)) {
       n++
       specs.push({
         id: id * 100 + n,
@@ -106,9 +110,9 @@ function specsFor(id: number, amount: number, bulk: number | null) {
         stockCount: (id * 7 + n * 3) % 5 === 0 ? 0 : 20 + ((id + n) % 30),
         weight: 0.5,
         coverImg: id > 56 ? `catalogue/p${id}.webp` : `product/p${id}.webp`,
-        firstAttrName: '颜色',
+        firstAttrName: food ? '口味' : '颜色',
         firstAttrValue: c,
-        secondAttrName: '尺码',
+        secondAttrName: food ? '规格' : '尺码',
         secondAttrValue: s,
       })
     }
@@ -174,7 +178,7 @@ export default function seed(now: number) {
       saleCount: (id * 131) % 2000,
       sellOut: id === 7 || id === 19 || id === 33,
       createdDate: serverTime(now - id * D),
-      specs: specsFor(id, amount, bulkPurchaseAmount),
+      specs: specsFor(id, amount, bulkPurchaseAmount, Math.floor(categoryId / 100) === 4),
       logisticTemplate: { id: 1, name: '默认运费模板', billingType: id % 2 ? 'PIECE' : 'WEIGHT', areaInfo: '[]', firstAmount: 8, moreAmount: 2 },
       discount,
       flashSale,
