@@ -64,7 +64,7 @@ describe('the cart', () => {
     expect(await cart.getByTestId('item-mark').allTextContents()).toEqual(['无库存', '已下架', '已下架'])
     expect(await cart.getByTestId('discount-band').allTextContents()).toEqual(['限时折扣商品暂不支持购物车购买', '限时折扣商品暂不支持购物车购买'])
     // counts: above stock capped (5 → 3), out of stock 0, 0 with stock back stays 0
-    const socks = cart.getByTestId('cart-item').filter({ hasText: '纯棉短袜' })
+    const socks = cart.getByTestId('cart-item').filter({ hasText: '纯棉隐形船袜' })
     expect(await socks.getByTestId('count').allTextContents()).toEqual(['0', '3', '0'])
     expect(await cart.getByTestId('cart-total').textContent()).toBe('0.00')
     await settledShot(page, 'cart-rows')
@@ -79,7 +79,7 @@ describe('the cart', () => {
     await cart.getByTestId('choose-all').click()
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
     // a disabled row ignores its box
-    await item(cart, '预热中的羊毛衫').getByTestId('item-choose').click()
+    await item(cart, '美利奴羊毛衫').getByTestId('item-choose').click()
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
 
     // stepper held to the stock: socks M has 3
@@ -98,7 +98,7 @@ describe('the cart', () => {
 
     // the towel and the hangers: 2 × 9.9 + 1 × 5
     await item(cart, '棉柔巾').getByTestId('item-choose').click()
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     expect(await cart.getByTestId('cart-total').textContent()).toBe('24.80')
     await settledShot(page, 'cart-chosen')
     await clearGatewayLog()
@@ -127,14 +127,14 @@ describe('the cart', () => {
 
   it('refuses a checkout when a chosen product went into a discount', async () => {
     const { page, context, cart } = await openCart()
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     // the gateway now holds a discount in preheat for the hangers
     await fetch(`${baseUrl()}/__test/cart-discount?productId=977`, { method: 'POST' })
     await cart.getByTestId('cart-action').click()
     await toast(page, '包含限时折扣商品，请重新选择').waitFor()
     expect((await stack(page)).at(-1)?.name).toBe('cart')
     // reloaded: the row now carries the band and no choice
-    await until(() => item(cart, '木质衣架').getByTestId('discount-band').count(), (n) => n === 1)
+    await until(() => item(cart, '实木防滑衣架').getByTestId('discount-band').count(), (n) => n === 1)
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
     await context.close()
   })
@@ -145,8 +145,8 @@ describe('the cart', () => {
     expect(await cart.getByTestId('edit-toggle').textContent()).toBe('完成')
     expect(await cart.getByTestId('cart-total').count()).toBe(0)
     // in edit mode every row can be chosen, the discount one too
-    await item(cart, '预热中的羊毛衫').getByTestId('item-choose').click()
-    await item(cart, '已删除的围巾').getByTestId('item-choose').click()
+    await item(cart, '美利奴羊毛衫').getByTestId('item-choose').click()
+    await item(cart, '羊绒混纺围巾').getByTestId('item-choose').click()
     expect(await cart.getByTestId('cart-action').textContent()).toBe('删除')
     await cart.getByTestId('cart-action').click()
     const dialog = page.getByRole('dialog')
@@ -169,7 +169,7 @@ describe('the cart', () => {
     await cart.getByTestId('edit-toggle').click()
 
     // slide the hangers open and delete them
-    const hangers = item(cart, '木质衣架')
+    const hangers = item(cart, '实木防滑衣架')
     const box = (await hangers.boundingBox())!
     await swipeLeft(page, box.x + box.width - 20, box.y + 40, 110)
     await hangers.getByTestId('slide-delete').waitFor()
@@ -230,7 +230,7 @@ describe('the cart under faults', () => {
     await cart.getByText('重新加载').click()
     await cart.getByTestId('cart-list').waitFor()
     await page.route('**/services/product/api/products?id.in=*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[1,2' }))
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     await cart.getByTestId('cart-action').click()
     await until(() => cart.getByText('结算').count(), (n) => n === 1)
     await page.waitForTimeout(300)
@@ -248,7 +248,7 @@ describe('the cart under faults', () => {
     const cart = routePage(page, 'cart')
     await cart.getByTestId('cart-list').waitFor()
     expect((await stack(page)).at(-1)).toEqual({ name: 'cart', arg: true })
-    await item(cart, '木质衣架').getByTestId('item-name').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-name').click()
     await cart.waitFor({ state: 'detached' })
     await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '实木防滑衣架')
     expect((await stack(page)).map((s) => s.name)).toEqual(['/', 'goodDetail'])
@@ -260,7 +260,7 @@ describe('the cart under faults', () => {
     const back = page.evaluate(() => window.__nav.push('cart', true))
     const cart = routePage(page, 'cart')
     await cart.getByTestId('cart-list').waitFor()
-    await item(cart, '木质衣架').getByTestId('item-name').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-name').click()
     expect(await back).toBe(977)
     await context.close()
   })

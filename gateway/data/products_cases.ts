@@ -53,7 +53,7 @@ function product(now: number, id: number, name: string, extra: Record<string, un
     secondCategoryId: 901,
     coverImg: cover,
     showImgs: [cover, `product/p${((id + 3) % 56) + 1}.svg`].join(','),
-    contentRich: `<p>${name}：${POINTS[id] ?? '工厂直供'}，自有工厂打版缝制，出厂前逐件检验。</p><p><br></p><p>支持七天无理由退换。</p>`,
+    contentRich: `<p>${name}：工厂直供，${POINTS[id] ?? '品质保证'}，出厂前逐件检验。</p><p><br></p><p>支持七天无理由退换。</p>`,
     productType: 'GENERAL',
     presell: false,
     limitNum: 0,
