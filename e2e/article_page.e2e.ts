@@ -38,7 +38,7 @@ describe('article page', () => {
     expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined()
     const rich = article.getByTestId('article-rich')
     expect(await rich.locator('script, iframe, [onclick], [onerror]').count()).toBe(0)
-    expect(await rich.locator('p', { hasText: 'rgb 红色文字' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)')
+    expect(await rich.locator('p', { hasText: '衣服被汗打湿后' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)')
     expect(await rich.locator('h2').evaluate((el) => getComputedStyle(el).textAlign)).toBe('right')
     expect(await rich.locator('a').first().getAttribute('href')).toBeNull()
     // tables and preformatted text keep their form; a data: picture is dropped, a relative one kept

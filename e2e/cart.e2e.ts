@@ -51,20 +51,20 @@ describe('the cart', () => {
     const { page, context, cart } = await openCart()
     const shown = await names(cart)
     expect(shown.slice(0, 9)).toEqual([
-      '购物车·棉柔巾',
-      '购物车·木质衣架',
-      '购物车·折扣中的围裙',
-      '购物车·预热中的羊毛衫',
-      '购物车·纯棉短袜',
-      '购物车·纯棉短袜',
-      '购物车·纯棉短袜',
-      '购物车·已下架的帽子',
-      '购物车·已删除的围巾',
+      '一次性洗脸棉柔巾',
+      '实木防滑衣架',
+      '防水帆布围裙',
+      '美利奴羊毛衫',
+      '纯棉隐形船袜',
+      '纯棉隐形船袜',
+      '纯棉隐形船袜',
+      '针织毛线帽',
+      '羊绒混纺围巾',
     ])
     expect(await cart.getByTestId('item-mark').allTextContents()).toEqual(['无库存', '已下架', '已下架'])
     expect(await cart.getByTestId('discount-band').allTextContents()).toEqual(['限时折扣商品暂不支持购物车购买', '限时折扣商品暂不支持购物车购买'])
     // counts: above stock capped (5 → 3), out of stock 0, 0 with stock back stays 0
-    const socks = cart.getByTestId('cart-item').filter({ hasText: '纯棉短袜' })
+    const socks = cart.getByTestId('cart-item').filter({ hasText: '纯棉隐形船袜' })
     expect(await socks.getByTestId('count').allTextContents()).toEqual(['0', '3', '0'])
     expect(await cart.getByTestId('cart-total').textContent()).toBe('0.00')
     // "合计" and the total at the left of the bar, the button at its right
@@ -85,7 +85,7 @@ describe('the cart', () => {
     await cart.getByTestId('choose-all').click()
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
     // a disabled row ignores its box
-    await item(cart, '预热中的羊毛衫').getByTestId('item-choose').click()
+    await item(cart, '美利奴羊毛衫').getByTestId('item-choose').click()
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
 
     // stepper held to the stock: socks M has 3
@@ -104,7 +104,7 @@ describe('the cart', () => {
 
     // the towel and the hangers: 2 × 9.9 + 1 × 5
     await item(cart, '棉柔巾').getByTestId('item-choose').click()
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     expect(await cart.getByTestId('cart-total').textContent()).toBe('24.80')
     await settledShot(page, 'cart-chosen')
     await clearGatewayLog()
@@ -112,7 +112,7 @@ describe('the cart', () => {
     const order = routePage(page, 'orderCreat')
     await order.getByTestId('address-card').waitFor()
     expect((await gatewayLog()).filter((l) => l.includes('product/api/products?id.in='))).toHaveLength(1)
-    expect(await order.locator('.spec-product').allTextContents()).toEqual(['购物车·棉柔巾', '购物车·木质衣架'])
+    expect(await order.locator('.spec-product').allTextContents()).toEqual(['一次性洗脸棉柔巾', '实木防滑衣架'])
     const handed = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartList'))) ?? '[]') as Row[]
     expect(handed.map((r) => [r.cartSpec.id, r.cartSpec.purchaseNum, r.isChoosed, r.isDeleted, r.isNone, r.isDiscount])).toEqual([
       [97109, 2, true, false, false, false],
@@ -133,14 +133,14 @@ describe('the cart', () => {
 
   it('refuses a checkout when a chosen product went into a discount', async () => {
     const { page, context, cart } = await openCart()
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     // the gateway now holds a discount in preheat for the hangers
     await fetch(`${baseUrl()}/__test/cart-discount?productId=977`, { method: 'POST' })
     await cart.getByTestId('cart-action').click()
     await toast(page, '包含限时折扣商品，请重新选择').waitFor()
     expect((await stack(page)).at(-1)?.name).toBe('cart')
     // reloaded: the row now carries the band and no choice
-    await until(() => item(cart, '木质衣架').getByTestId('discount-band').count(), (n) => n === 1)
+    await until(() => item(cart, '实木防滑衣架').getByTestId('discount-band').count(), (n) => n === 1)
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(0)
     await context.close()
   })
@@ -151,8 +151,8 @@ describe('the cart', () => {
     expect(await cart.getByTestId('edit-toggle').textContent()).toBe('完成')
     expect(await cart.getByTestId('cart-total').count()).toBe(0)
     // in edit mode every row can be chosen, the discount one too
-    await item(cart, '预热中的羊毛衫').getByTestId('item-choose').click()
-    await item(cart, '已删除的围巾').getByTestId('item-choose').click()
+    await item(cart, '美利奴羊毛衫').getByTestId('item-choose').click()
+    await item(cart, '羊绒混纺围巾').getByTestId('item-choose').click()
     expect(await cart.getByTestId('cart-action').textContent()).toBe('删除')
     await cart.getByTestId('cart-action').click()
     const dialog = page.getByRole('dialog')
@@ -161,7 +161,7 @@ describe('the cart', () => {
     await clearGatewayLog()
     await dialog.getByText('确认', { exact: true }).click()
     await until(() => names(cart), (n) => n.length === 7)
-    expect(await names(cart)).not.toContain('购物车·已删除的围巾')
+    expect(await names(cart)).not.toContain('羊绒混纺围巾')
     expect(await cart.getByTestId('edit-toggle').textContent()).toBe('完成')
     const log = await until(gatewayLog, (l) => l.filter((x) => x.includes('DELETE') && x.includes('cart-specs/')).length === 2)
     expect(log.filter((x) => x.includes('DELETE')).map((x) => x.match(/cart-specs\/(\d+)/)?.[1]).sort()).toEqual(['97101', '97106'])
@@ -175,7 +175,7 @@ describe('the cart', () => {
     await cart.getByTestId('edit-toggle').click()
 
     // slide the hangers open and delete them
-    const hangers = item(cart, '木质衣架')
+    const hangers = item(cart, '实木防滑衣架')
     const box = (await hangers.boundingBox())!
     await swipeLeft(page, box.x + box.width - 20, box.y + 40, 110)
     await hangers.getByTestId('slide-delete').waitFor()
@@ -192,7 +192,7 @@ describe('the cart', () => {
     await page.getByRole('dialog').getByText('您要将该商品删除吗?').waitFor()
     await page.getByRole('dialog').getByText('确认', { exact: true }).click()
     await until(() => names(cart), (n) => n.length === 6)
-    expect(await names(cart)).not.toContain('购物车·木质衣架')
+    expect(await names(cart)).not.toContain('实木防滑衣架')
     expect((await until(() => cartLines(), (l) => !l.some((x) => x.id === 97108))).some((x) => x.id === 97108)).toBe(false)
     await context.close()
   })
@@ -200,7 +200,7 @@ describe('the cart', () => {
   it('an empty cart says so and "去逛逛" returns to the shop', async () => {
     // user 2 has one line: delete it first
     const { page, context, cart } = await openCart(2)
-    expect(await names(cart)).toEqual(['购物车·棉柔巾'])
+    expect(await names(cart)).toEqual(['一次性洗脸棉柔巾'])
     await cart.getByTestId('edit-toggle').click()
     await cart.getByTestId('choose-all').click()
     await cart.getByTestId('cart-action').click()
@@ -243,7 +243,7 @@ describe('the cart under faults', () => {
     await cart.getByText('重新加载').click()
     await cart.getByTestId('cart-list').waitFor()
     await page.route('**/services/product/api/products?id.in=*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[1,2' }))
-    await item(cart, '木质衣架').getByTestId('item-choose').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-choose').click()
     await cart.getByTestId('cart-action').click()
     await until(() => cart.getByText('结算').count(), (n) => n === 1)
     await page.waitForTimeout(300)
@@ -256,14 +256,14 @@ describe('the cart under faults', () => {
     await page.evaluate(() => void window.__nav.push('goodDetail', 976))
     const detail = routePage(page, 'goodDetail')
     await detail.locator('.normal-header .name').waitFor()
-    expect(await detail.locator('.normal-header .name').textContent()).toBe('购物车·棉柔巾')
+    expect(await detail.locator('.normal-header .name').textContent()).toBe('一次性洗脸棉柔巾')
     await detail.getByTestId('footer-cart').getByTestId('cart-button').click()
     const cart = routePage(page, 'cart')
     await cart.getByTestId('cart-list').waitFor()
     expect((await stack(page)).at(-1)).toEqual({ name: 'cart', arg: true })
-    await item(cart, '木质衣架').getByTestId('item-name').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-name').click()
     await cart.waitFor({ state: 'detached' })
-    await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '购物车·木质衣架')
+    await until(() => detail.locator('.normal-header .name').textContent(), (t) => t === '实木防滑衣架')
     expect((await stack(page)).map((s) => s.name)).toEqual(['/', 'goodDetail'])
     await context.close()
   })
@@ -273,7 +273,7 @@ describe('the cart under faults', () => {
     const back = page.evaluate(() => window.__nav.push('cart', true))
     const cart = routePage(page, 'cart')
     await cart.getByTestId('cart-list').waitFor()
-    await item(cart, '木质衣架').getByTestId('item-name').click()
+    await item(cart, '实木防滑衣架').getByTestId('item-name').click()
     expect(await back).toBe(977)
     await context.close()
   })

@@ -27,7 +27,7 @@ async function searchCases(page: Page) {
   await page.getByTestId('tab-1').click()
   await page.getByTestId('category-search').click()
   const search = routePage(page, 'search')
-  await search.getByTestId('search-input').fill('详情')
+  await search.getByTestId('search-input').fill('臻品')
   await search.getByTestId('search-input').press('Enter')
   await search.getByTestId('search-results').waitFor()
   return search
@@ -38,13 +38,13 @@ describe('product page', () => {
     const { page, context } = await openApp({ store: await signedInStore(1) })
     const search = await searchCases(page)
     const cases: Array<[string, string, string, string]> = [
-      ['详情·双规格缺组合', 'header-normal', '加入购物车 立即购买', 'detail-normal'],
-      ['详情·折扣进行中', 'header-discount', '立即拿下', 'detail-discount-running'],
-      ['详情·拼团未开始', 'header-normal', '加入购物车 立即购买', 'detail-group-before'],
-      ['详情·拼团进行中', 'header-bulk', '￥59 单独购买 ￥41.3 立即开团', 'detail-group-running'],
-      ['详情·预售按天发货', 'header-presell', '立即购买 下单后7天内发货', 'detail-presell-days'],
-      ['详情·预售按日期发货', 'header-presell', '立即购买 05月01日发货', 'detail-presell-date'],
-      ['详情·已售罄', 'header-normal', '商品暂时无货', 'detail-sold-out'],
+      ['臻品法兰绒格纹衬衫', 'header-normal', '加入购物车 立即购买', 'detail-normal'],
+      ['臻品针织开衫', 'header-discount', '立即拿下', 'detail-discount-running'],
+      ['臻品运动休闲套装', 'header-normal', '加入购物车 立即购买', 'detail-group-before'],
+      ['臻品速干运动T恤', 'header-bulk', '￥59 单独购买 ￥41.3 立即开团', 'detail-group-running'],
+      ['臻品羽绒马甲', 'header-presell', '立即购买 下单后7天内发货', 'detail-presell-days'],
+      ['臻品棉麻长裙', 'header-presell', '立即购买 05月01日发货', 'detail-presell-date'],
+      ['臻品双面呢外套', 'header-normal', '商品暂时无货', 'detail-sold-out'],
     ]
     for (const [name, header, footer, picture] of cases) {
       await search.getByTestId('product-card').filter({ hasText: name }).click()
@@ -55,14 +55,14 @@ describe('product page', () => {
       await detail(page).getByTestId('detail-back').click()
       await detail(page).waitFor({ state: 'detached' })
     }
-    const discount = await openFirst(page, search, '详情·折扣进行中')
+    const discount = await openFirst(page, search, '臻品针织开衫')
     expect(clean(await discount.getByTestId('count-down-label').textContent())).toBe('距离活动结束仅剩')
     expect(clean(await discount.getByTestId('count-down-text').textContent())).toMatch(/^1天23时\d+分\d+秒$/)
     expect(clean(await discount.getByTestId('header-price').textContent())).toBe('￥47.2 起')
     await discount.getByTestId('detail-back').click()
     await detail(page).waitFor({ state: 'detached' })
 
-    const presell = await openFirst(page, search, '详情·预售已过期')
+    const presell = await openFirst(page, search, '臻品亚麻阔腿裤')
     await presell.getByTestId('footer-button').click()
     await toast(page, '该商品已过预售期').waitFor()
     await presell.getByTestId('spec-cell').click()
@@ -272,8 +272,8 @@ describe('product page', () => {
     const url = page.url()
     const pages = context.pages().length
     await description.getByText('查看活动').click()
-    await description.getByText('危险链接').click()
-    await description.getByText('标题').click()
+    await description.getByText('领取优惠券').click()
+    await description.getByText('洗涤说明').click()
     await page.waitForTimeout(300)
     expect(page.url()).toBe(url)
     expect(context.pages().length).toBe(pages)

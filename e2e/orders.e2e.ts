@@ -100,7 +100,7 @@ describe('order list', () => {
     const paying = unpaid.getByTestId('order-card').filter({ hasText: '冻干速溶咖啡' })
     expect(await paying.getByTestId('order-total').textContent()).toBe('合计：￥12.80')
     expect(await paying.getByTestId('presell-badge').count()).toBe(1)
-    expect(await unpaid.getByTestId('order-card').filter({ hasText: '拼团·纯棉床单' }).getByTestId('group-icon').count()).toBe(1)
+    expect(await unpaid.getByTestId('order-card').filter({ hasText: '纯棉斜纹床单' }).getByTestId('group-icon').count()).toBe(1)
     await page.waitForTimeout(300)
     await shot(page, 'orders-list-unpaid')
     await context.close()

@@ -130,7 +130,7 @@ describe('group-buying page', () => {
       {
         url: 'https://share.quillora.example/group/#/index?bulkPurchaseId=951&teamLeaderId=9601&productId=951&bulkPurchaseRecordId=9601&appEnv=DEV',
         title: '快来加入我的拼团',
-        description: '拼团·工厂直供保温杯',
+        description: '工厂直供真空保温杯',
         thumbnail: expect.stringMatching(/\/res\/product\/p\d+\.(svg|webp)$/),
         scene: 'session',
       },

@@ -27,12 +27,74 @@ const titles = [
   '牛仔裤的洗涤与保养',
   '全麦面包的正确打开方式',
 ]
+// later articles of each theme: the second, third and fourth round of the list above
+const sequels = [
+  ['通勤包里的五件随身小物', '衬衫与西裤的十种配色', '一周通勤穿搭不重样'],
+  ['纱线的支数与手感，面料师傅怎么说', '印染车间的一天', '从棉田到衣橱：一件T恤的旅程'],
+  ['调料瓶怎么摆才顺手', '砧板、抹布与锅具的清洁周期', '小厨房也能放下烤箱'],
+  ['四件套怎么洗才不起球', '换季收纳四件套的小窍门', '真丝与全棉四件套的睡感对比'],
+  ['回购率最高的十件家居好物', '编辑部私藏的冬日清单', '年货节囤货指南'],
+  ['跑鞋多久该换一双', '新手晨跑的热身动作', '夜跑装备安全指南'],
+  ['花茶与果茶的冲泡温度', '茉莉花茶的窨制工艺', '冷泡茶的三种做法'],
+  ['儿童内衣的面料怎么挑', '宝宝洗护用品的成分表', '开学季的文具清单'],
+  ['十分钟快手早餐', '一锅出的家常焖饭', '秋冬暖身汤谱'],
+  ['出差衣物的卷叠收纳法', '海边度假的防晒穿搭', '自驾游车载好物'],
+  ['羊毛衫的正确洗涤方式', '皮鞋保养的五个步骤', '羽绒服水洗还是干洗'],
+  ['卧室床头灯怎么选', '阳台改造成小书房', '租房也能做的软装'],
+  ['手工缝制的鞋面有什么不同', '一块牛皮的鞣制过程', '老鞋匠的修鞋铺'],
+  ['办公室下午茶的健康零食', '红枣与枸杞的挑选', '果干与冻干的区别'],
+  ['法兰绒与珊瑚绒哪个更暖', '夏季睡衣的透气面料', '情侣家居服怎么选'],
+  ['手机壳材质大比拼', '充电宝选购指南', '耳机线材的收纳'],
+  ['露营入门的十件装备', '公园野餐的便当搭配', '秋日登山穿什么'],
+  ['冰丝与棉麻，夏天谁更凉快', '防晒衣的正确穿法', '遮阳帽的选购要点'],
+  ['牛仔外套的三种叠穿', '直筒裤与阔腿裤怎么选', '牛仔布的前世今生'],
+  ['吐司的五种早餐吃法', '杂粮馒头的蒸制诀窍', '烘焙新手的工具清单'],
+]
 const authors = ['小编阿秋', '工厂探长', '生活家木木', '编辑部', '品控老王']
 const intros = [
   '换季时节，衣橱里最值得投资的单品是什么？我们请来搭配师给出答案。',
   '从纺纱到织布，跟着镜头走一遍生产线，看看品质背后的细节。',
   '不用大改造，几个小物件就能让厨房清爽起来。',
   '选床品时看到的 40 支、60 支到底是什么意思？一文讲清楚。',
+  '一年的销量与回购数据汇总在这里，看看大家都在买什么。',
+  '脚感软不等于适合你，跑量、体重和路面都要考虑。',
+  '普洱越陈越香？存放的温度、湿度和器具都有讲究。',
+  '孩子皮肤娇嫩，毛巾的材质、密度和染色都要留心。',
+  '提前一晚备菜，第二天十分钟装好一份营养便当。',
+  '一只登机箱装下一周行程，关键在于挑对面料。',
+  '真丝怕晒怕碱，洗、晾、熨都有小技巧。',
+  '主灯、氛围灯和阅读灯怎么搭，小空间也能有层次。',
+  '从选皮到上楦，工厂师傅带你看一双鞋的诞生。',
+  '每天一小把刚刚好，原味与烘烤的区别在哪里。',
+  '珊瑚绒、法兰绒、全棉，冬夜睡得暖的秘密。',
+  '线材、接口和功率，买配件之前先看懂这几项参数。',
+  '一块野餐垫、一只保温箱，周末说走就走。',
+  'UPF 数值怎么读？防晒衣不是越厚越好。',
+  '少洗、反洗、冷水洗，牛仔裤越穿越有味道。',
+  '全麦吐司怎么吃不干？配上这几样刚刚好。',
+]
+// the intros of the later articles, in the order of sequels
+const sequelIntros = [
+  ['钥匙、耳机、折叠伞，通勤路上少一样都不安心。', '同一条西裤，换件衬衫就是另一种气质。', '五件单品排列组合，周一到周五天天不同。'],
+  ['手感软硬、起不起球，很大程度由纱线决定。', '染缸、烘干机和质检台之间，一件衣服的颜色这样定下来。', '采棉、轧花、纺纱、缝制，跟着一件短袖走完全程。'],
+  ['常用的放手边，少用的放高处，做饭时不再手忙脚乱。', '看不见的细菌藏在哪里？一张清洁时间表帮你记住。', '台面寸土寸金，巧用墙面和柜门就能多出一块地方。'],
+  ['水温、洗涤剂和晾晒方式，决定了床品能用多少年。', '真空袋还是收纳箱？床品换季收起来要防潮防压。', '同样一夜好眠，两种面料各有各的好。'],
+  ['编辑部翻遍了评价区，这十件被大家买了又买。', '暖手宝、厚袜子、热饮杯，同事们的冬日必备都在这里。', '哪些该早买、哪些能晚买，一张表理清年货清单。'],
+  ['鞋底磨平、缓震变硬，都是跑鞋在提醒你该换了。', '五分钟动态拉伸，让身体先醒过来再出发。', '反光条、头灯和亮色衣物，让路上的人一眼看见你。'],
+  ['水温太高会烫出苦味，不同花果茶各有合适的温度。', '一层茶一层花，反复窨制才有那股鲜灵的香气。', '前一晚放进冰箱，第二天就有一瓶清爽的茶。'],
+  ['贴身穿的衣物，面料和缝线都要格外讲究。', '看懂配料表上的几个词，挑洗护用品心里更有底。', '书包、笔袋和水杯，开学前一次备齐。'],
+  ['燕麦、鸡蛋和一片吐司，忙碌的早晨也能吃得好。', '米和菜一起下锅，收拾起来也省事。', '山药排骨、番茄牛腩，天冷了就来一碗。'],
+  ['卷起来比叠起来省地方，还不容易起皱。', '长袖、宽檐帽和墨镜，海边玩一整天也不怕晒。', '颈枕、收纳袋和车载充电器，长途开车更舒服。'],
+  ['冷水、平铺、不拧干，羊毛衫才不会缩水变形。', '清洁、补色、上油、抛光，皮鞋越穿越有光泽。', '看懂洗标上的小图标，羽绒服也能放心洗。'],
+  ['色温和亮度选对了，睡前看书眼睛不累。', '一张桌子、一盏灯，阳台就成了安静的角落。', '不打孔、不刷墙，也能把出租屋布置得温馨。'],
+  ['一针一线的手工缝制，让鞋面更服帖也更耐穿。', '从生皮到成品皮料，要经过几十道工序。', '老师傅的手艺，让一双旧鞋重新上路。'],
+  ['解馋又不长胖，办公室抽屉里可以放这几样。', '颜色、个头和气味，教你挑到好枣好枸杞。', '同样是水果做的零食，口感和营养差在哪里。'],
+  ['都说暖和，两种绒的手感和保暖各有不同。', '天热也想穿得体面，选对面料才睡得清爽。', '同款不同色，穿出默契又不显刻意。'],
+  ['硅胶、皮革还是硬壳，手感和保护各有取舍。', '容量、接口和重量，出门带哪一块更合适。', '几个小工具，让抽屉里的线不再缠成一团。'],
+  ['帐篷、睡袋和折叠椅，第一次露营照着带就够了。', '好带、好吃、不怕晒，野餐便当这样装。', '洋葱式穿法，冷了加一件，热了脱一件。'],
+  ['摸上去凉和穿起来凉是两回事，我们做了对比。', '帽子、袖口和拉链，这些细节决定防晒效果。', '帽檐宽度、材质和透气，挑一顶真正遮阳的帽子。'],
+  ['一件牛仔外套，春秋叠穿都有新意。', '腿型、身高和鞋子，决定哪种裤型更适合你。', '从矿工的工装到日常单品，牛仔布走过了一百多年。'],
+  ['烤、煎、夹、蘸，一片吐司也能吃出新花样。', '面团发到几成、火候怎么掌握，蒸出松软的馒头。', '量勺、刮刀和烤盘，先备齐这些就能开工。'],
 ]
 
 export interface ArticleSeed {
@@ -53,9 +115,17 @@ export interface ArticleSeed {
   logicalDeleted: boolean
 }
 
+const OPENINGS = [
+  '编辑部走访了工厂和老顾客，把最常被问到的问题整理成这一篇。',
+  '我们请来品控老师傅，从实际使用讲起。',
+  '这一期，我们把踩过的坑和攒下的经验都写在这里。',
+  '看似小事，却关系到每天的使用体验。',
+  '答案比你想的简单，跟着我们一步步来。',
+]
+
 function body(title: string, n: number): string {
   const paras = [
-    `<p>${title}。这是工厂店编辑部为你整理的第 ${n} 篇日报。</p>`,
+    `<p>${title}。${OPENINGS[n % OPENINGS.length]}</p>`,
     '<p style="color: #eb2a24; font-weight: bold">本期要点：挑选、使用与保养。</p>',
     '<p>好的产品经得起时间，也经得起细看。我们从原料、工艺和使用体验三个角度，帮你做出更适合自己的选择。</p>',
     '<p style="text-align: center">— 完 —</p>',
@@ -65,30 +135,30 @@ function body(title: string, n: number): string {
 
 /** Every case of the body renderer, and hostile markup that must do nothing. */
 export const RICH_BODY = [
-  '<p>没有样式的段落：深灰文字，白色底，16 像素。</p>',
-  '<p style="font-size: 18">字号 18 的段落。</p>',
-  '<p style="font-size: 20px">带单位的字号 20px。</p>',
-  '<p style="color: rgb(255, 0, 0)">rgb 红色文字。</p>',
-  '<p style="color: rgba(0, 0, 0, 0.5)">rgba 半透明黑色文字。</p>',
-  '<p style="color: rgba(0, 0, 255, 1)">rgba 蓝色文字。</p>',
-  '<p style="color: #00ff00; background-color: yellow">十六进制与颜色名：默认颜色。</p>',
-  '<p style="color: RGB(255, 0, 0)">大写 RGB：默认颜色。</p>',
-  '<p style="color: rgb(255, 0, 0); background-color: rgb(255, 255, 0)">红字黄底的段落，<span>其中的 span 为默认颜色</span>，<strong>加粗</strong>与<em>斜体</em>。</p>',
-  '<div style="text-align:center">div 的居中不生效。</div>',
-  '<h2 style="text-align:right">右对齐的标题</h2>',
-  '<p style="text-align:center">居中的段落。</p>',
-  '<p style="color: rgb(0, 128, 0); text-align:center">分号后有空格的居中：左对齐。</p>',
+  '<p>夏天出门，防晒衣几乎是每个人包里的必备单品。</p>',
+  '<p style="font-size: 18">先看面料：紧密的梭织布比稀疏的针织布挡光更好。</p>',
+  '<p style="font-size: 20px">再看数值：UPF50+ 才算真正的防晒级别。</p>',
+  '<p style="color: rgb(255, 0, 0)">注意：衣服被汗打湿后，防晒效果会明显下降。</p>',
+  '<p style="color: rgba(0, 0, 0, 0.5)">小贴士：深色比浅色更挡紫外线，但也更吸热。</p>',
+  '<p style="color: rgba(0, 0, 255, 1)">雾霾蓝和浅灰是今年最受欢迎的两种颜色。</p>',
+  '<p style="color: #00ff00; background-color: yellow">帽檐式的连帽设计，能顺带遮住脖子和耳朵。</p>',
+  '<p style="color: RGB(255, 0, 0)">袖口的拇指扣可以把手背也一起护住。</p>',
+  '<p style="color: rgb(255, 0, 0); background-color: rgb(255, 255, 0)">洗涤提醒：<span>请用冷水手洗</span>，<strong>不要漂白</strong>，<em>阴凉处晾干</em>。</p>',
+  '<div style="text-align:center">轻薄款可以折叠成一个小方块，放进随身小包。</div>',
+  '<h2 style="text-align:right">三种场景怎么穿</h2>',
+  '<p style="text-align:center">通勤、骑行、海边，各有各的选择。</p>',
+  '<p style="color: rgb(0, 128, 0); text-align:center">骑行时选修身款，风吹起来不兜风。</p>',
   '<p><br></p>',
-  '<ul><li>列表一</li><li>列表二</li></ul>',
-  '<p><img src="/res/article/c3.svg" width="200" height="200"> 相对地址的图片</p>',
-  '<p><a href="https://example.com/page">一个链接</a></p>',
-  '<p><a href="javascript:alert(1)">恶意链接</a></p>',
-  '<p><img src="x" onerror="window.__hacked=1">坏图片</p>',
+  '<ul><li>通勤：选浅色长款</li><li>海边：选带帽檐的连帽款</li></ul>',
+  '<p><img src="/res/article/c3.svg" width="200" height="200"> 面料细节近看</p>',
+  '<p><a href="https://example.com/page">查看同款防晒衣</a></p>',
+  '<p><a href="javascript:alert(1)">领取夏日优惠券</a></p>',
+  '<p><img src="x" onerror="window.__hacked=1">模特上身效果</p>',
   '<script>window.__hacked=2</script>',
-  '<p onclick="window.__hacked=3" style="color: rgb(0,0,255)">带 onclick 的段落</p>',
+  '<p onclick="window.__hacked=3" style="color: rgb(0,0,255)">更多尺码请看详情页的尺码表。</p>',
   '<iframe src="javascript:window.__hacked=4"></iframe>',
-  '<p><img src="javascript:window.__hacked=5">伪协议图片</p>',
-  '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E">data 地址的图片</p>',
+  '<p><img src="javascript:window.__hacked=5">— 工厂店编辑部 —</p>',
+  '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E">防晒衣尺码参考</p>',
   '<table><tr><th>尺码</th><th>身高</th></tr><tr><td>M</td><td>165</td></tr></table>',
   '<pre>预排版文字  保留空格</pre>',
 ].join('')
@@ -109,7 +179,8 @@ export default (now: number) => {
   for (let id = 1; id <= 66; id++) {
     const published = id <= 60
     const video = VIDEOS[id]
-    const title = titles[(id - 1) % titles.length] + (id > titles.length ? `（${Math.ceil(id / titles.length)}）` : '')
+    const round = Math.ceil(id / titles.length)
+    const title = round === 1 ? titles[(id - 1) % titles.length] : sequels[(id - 1) % titles.length][round - 2]
     // newer articles have larger ids
     const created = now - (70 - id) * 5 * H
     articles.push({
@@ -119,7 +190,7 @@ export default (now: number) => {
       publishedDate: id === 8 || !published ? null : serverTime(created + H),
       createdDate: serverTime(created),
       coverImg: `article/c${((id - 1) % 6) + 1}.svg`,
-      intro: intros[id % intros.length],
+      intro: round === 1 ? intros[id - 1] : sequelIntros[(id - 1) % titles.length][round - 2],
       bigImgShow: id % 3 === 0 ? true : id % 3 === 1 ? false : null,
       // 33: a video article without its file; 39: a text article that has one
       articleType: video || id === 33 ? 'VIDEO' : 'TEXT',

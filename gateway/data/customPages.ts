@@ -69,7 +69,7 @@ function homeGoodsPage(now: number) {
     { configType: 'TITLEBAR', backgroundColor: '#7a4cc2', isCenter: false, hasSearch: false },
     { configType: 'SPACINGBAR', distance: 10, backgroundImage: 'home/spacing2.webp' },
     { configType: 'ACTIVITYBAR', distance: 10, title: '居家专场', data: [] },
-    { configType: 'NEWBAR', distance: 10, isShow: false, title: '不显示的标题', data: summaries(now, [10, 11, 20, 21, 30, 40, 58]) },
+    { configType: 'NEWBAR', distance: 10, isShow: false, title: '本周上新', data: summaries(now, [10, 11, 20, 21, 30, 40, 58]) },
     { configType: 'PRODUCTBAR', distance: 10, title: '居家精选', subTitle: 0, data: summaries(now, [10, 11, 20]) },
   ]
 }

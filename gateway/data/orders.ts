@@ -95,9 +95,9 @@ export default function seed(now: number, out: Record<string, any>) {
   }
 
   // unpaid: one closing 15 minutes after start, one past its time, one paying
-  add(5001, 'NOPAID', { productId: 12, productName: '每日坚果混合装', lines: [{ amount: 59.9, purchaseNum: 1, specName: '白色*S' }], logisticAmount: 10, createdAgo: 15 * MIN, autoClose: 15 * MIN })
-  add(5002, 'NOPAID', { productId: 13, productName: '云南古树普洱茶饼', lines: [{ amount: 128, purchaseNum: 1, specName: '黑色*M' }], createdAgo: 2 * H, autoClose: -90 * MIN })
-  add(5003, 'PAYING', { productId: 14, productName: '冻干速溶咖啡', lines: [{ amount: 0.1, purchaseNum: 3, specName: '雾霾蓝*L' }], logisticAmount: 12.5, createdAgo: 10 * MIN, autoClose: 20 * MIN, presell: true })
+  add(5001, 'NOPAID', { productId: 12, productName: '每日坚果混合装', lines: [{ amount: 59.9, purchaseNum: 1, specName: '原味*单袋装' }], logisticAmount: 10, createdAgo: 15 * MIN, autoClose: 15 * MIN })
+  add(5002, 'NOPAID', { productId: 13, productName: '云南古树普洱茶饼', lines: [{ amount: 128, purchaseNum: 1, specName: '醇香*三袋装' }], createdAgo: 2 * H, autoClose: -90 * MIN })
+  add(5003, 'PAYING', { productId: 14, productName: '冻干速溶咖啡', lines: [{ amount: 0.1, purchaseNum: 3, specName: '清甜*礼盒装' }], logisticAmount: 12.5, createdAgo: 10 * MIN, autoClose: 20 * MIN, presell: true })
   // paid, waiting for shipment: two lines, the second paid wholly by the coupon; member fee
   add(5004, 'UNDISTRIBUTED', {
     productId: 1,
@@ -129,13 +129,14 @@ export default function seed(now: number, out: Record<string, any>) {
   })
   add(5007, 'DISTRIBUTED', { productId: 8, productName: '透气飞织跑步鞋', lines: [{ amount: 239.9, purchaseNum: 1, specName: '黑色*L' }], createdAgo: 2 * D, paidAgo: 2 * D - MIN, shippedAgo: D, logisticIntro: '[]' })
   // group orders: forming (paid, waiting), formed (shipped), unpaid
-  add(5008, 'UNDISTRIBUTED', { productId: 49, productName: '拼团·新疆阿克苏苹果', lines: [{ amount: 29.9, purchaseNum: 1, specName: '白色*S' }], createdAgo: 6 * H, paidAgo: 6 * H - MIN, bulk: { id: 200, recordId: 3001, status: 'UNVICTORY' } })
-  add(5009, 'DISTRIBUTED', { productId: 50, productName: '拼团·五常大米', lines: [{ amount: 49.9, purchaseNum: 2, specName: '白色*M' }], createdAgo: 4 * D, paidAgo: 4 * D - MIN, shippedAgo: 3 * D, logisticIntro: STEPS, bulk: { id: 201, recordId: 3002, status: 'VICTORY' } })
-  add(5010, 'NOPAID', { productId: 51, productName: '拼团·纯棉床单', lines: [{ amount: 39.9, purchaseNum: 1, specName: '黑色*S' }], createdAgo: 5 * MIN, autoClose: 25 * MIN, bulk: { id: 202, recordId: 3003, status: 'UNVICTORY' } })
+  add(5008, 'UNDISTRIBUTED', { productId: 49, productName: '新疆阿克苏冰糖心苹果', lines: [{ amount: 29.9, purchaseNum: 1, specName: '原味*单袋装' }], createdAgo: 6 * H, paidAgo: 6 * H - MIN, bulk: { id: 200, recordId: 3001, status: 'UNVICTORY' } })
+  add(5009, 'DISTRIBUTED', { productId: 50, productName: '五常稻花香大米', lines: [{ amount: 49.9, purchaseNum: 2, specName: '原味*三袋装' }], createdAgo: 4 * D, paidAgo: 4 * D - MIN, shippedAgo: 3 * D, logisticIntro: STEPS, bulk: { id: 201, recordId: 3002, status: 'VICTORY' } })
+  add(5010, 'NOPAID', { productId: 51, productName: '纯棉斜纹床单', lines: [{ amount: 39.9, purchaseNum: 1, specName: '黑色*S' }], createdAgo: 5 * MIN, autoClose: 25 * MIN, bulk: { id: 202, recordId: 3003, status: 'UNVICTORY' } })
   // closed: paid then closed; closed unpaid
   add(5011, 'CLOSED', { productId: 5, productName: '真丝印花衬衫', lines: [{ amount: 199, purchaseNum: 1, specName: '白色*L' }], logisticAmount: 10, createdAgo: 6 * D, paidAgo: 6 * D - MIN, closedAgo: 5 * D })
   add(5012, 'CLOSED', { productId: 6, productName: '加厚珊瑚绒睡衣套装', lines: [{ amount: 89, purchaseNum: 1, specName: '黑色*M' }], createdAgo: 7 * D, closedAgo: 7 * D - 30 * MIN })
-  // 13 received orders
+  // 13 received orders; the food among them comes by flavour and pack
+  const FOOD = [15, 22, 23]
   const received: Array<[number, string]> = [
     [7, '男士商务休闲裤'],
     [9, '头层牛皮乐福鞋'],
@@ -155,7 +156,7 @@ export default function seed(now: number, out: Record<string, any>) {
     add(5100 + i, 'RECEIPTED', {
       productId,
       productName,
-      lines: [{ amount: 30 + i * 5 + 0.9, purchaseNum: 1 + (i % 2), specName: i % 2 ? '黑色*M' : '白色*S' }],
+      lines: [{ amount: 30 + i * 5 + 0.9, purchaseNum: 1 + (i % 2), specName: FOOD.includes(productId) ? (i % 2 ? '醇香*三袋装' : '原味*单袋装') : i % 2 ? '黑色*M' : '白色*S' }],
       logisticAmount: i % 3 === 0 ? 0 : 10,
       createdAgo: (10 + i) * D,
       paidAgo: (10 + i) * D - MIN,

@@ -46,22 +46,22 @@ const names: Array<[string, number, string]> = [
   ['帆布板鞋', 201, '经典款'],
   ['切尔西短靴', 202, '加绒'],
   ['乳胶枕', 301, '泰国进口'],
-  ['秒杀·黑糖珍珠奶茶', 402, '限时'],
-  ['秒杀·草本洗发水', 302, '限时'],
-  ['秒杀·手工牛轧糖', 401, '限时'],
-  ['秒杀·羽绒服', 101, '限时'],
-  ['秒杀·纯棉袜子10双', 103, '限时'],
-  ['秒杀·电动牙刷', 302, '限时'],
-  ['秒杀·保温杯', 301, '限时'],
-  ['秒杀·坚果礼盒', 401, '限时'],
-  ['拼团·新疆阿克苏苹果', 401, '2人团'],
-  ['拼团·五常大米', 401, '3人团'],
-  ['拼团·纯棉床单', 301, '2人团'],
-  ['拼团·运动短袜', 103, '2人团'],
-  ['拼团·蜂蜜', 401, '2人团'],
-  ['拼团·四件套', 301, '3人团'],
-  ['拼团·跑步鞋', 201, '2人团'],
-  ['拼团·花茶', 402, '2人团'],
+  ['黑糖珍珠奶茶', 402, '冲泡即饮'],
+  ['珊瑚绒干发帽', 302, '吸水速干'],
+  ['手工花生牛轧糖', 401, '奶香浓郁'],
+  ['轻薄白鸭绒羽绒服', 101, '90%含绒量'],
+  ['精梳棉中筒袜10双装', 103, '透气吸汗'],
+  ['纯棉提花毛巾礼盒', 302, '3条装'],
+  ['抗菌防螨枕芯', 301, '一对装'],
+  ['坚果年货礼盒', 401, '8袋装'],
+  ['新疆阿克苏冰糖心苹果', 401, '产地直发'],
+  ['五常稻花香大米', 401, '5公斤装'],
+  ['纯棉斜纹床单', 301, '单件装'],
+  ['纯棉运动短袜5双装', 103, '抑菌防臭'],
+  ['东北椴树雪蜜', 401, '500克'],
+  ['水洗棉四件套', 301, '亲肤不起球'],
+  ['轻量缓震慢跑鞋', 201, '网面透气'],
+  ['玫瑰洛神花茶', 402, '独立小袋'],
   // more everyday goods so that every first-level category pages
   ['亚麻休闲西装', 101, '透气'],
   ['灯芯绒半身裙', 102, '秋冬'],
@@ -69,24 +69,36 @@ const names: Array<[string, number, string]> = [
   ['直筒休闲裤', 104, '九分'],
   ['羊毛针织开衫', 101, '柔软'],
   ['百褶中长裙', 102, '垂坠'],
-  ['纯色连帽卫衣', 103, '加绒'],
+  ['纯色连帽卫衣', 103, '抽绳连帽'],
   ['束脚运动裤', 104, '弹力'],
   ['缓震篮球鞋', 201, '高帮'],
   ['商务正装皮鞋', 202, '头层牛皮'],
-  ['网面透气徒步鞋', 201, '防滑'],
+  ['网面透气徒步鞋', 201, '抓地耐磨'],
   ['珊瑚绒毛毯', 301, '加厚'],
   ['纯棉方巾', 302, '5条装'],
   ['记忆棉靠枕', 301, '护腰'],
 ]
 
+// a line of description by first-level category
+const blurbs: Record<number, string> = {
+  1: '自有工厂打版裁剪，面料柔软亲肤，通勤休闲都好搭配。',
+  2: '鞋楦贴合亚洲脚型，脚感轻软，久走不累。',
+  3: '精选原料，做工细密，洗后不变形，为家添一份舒适。',
+  4: '产地直采，小批量生产，收到即是新鲜的味道。',
+}
+
 const colors = ['白色', '黑色', '雾霾蓝']
 const sizes = ['S', 'M', 'L']
+// food and drink come by flavour and pack instead
+const flavours = ['原味', '醇香', '清甜']
+const packs = ['单袋装', '三袋装', '礼盒装']
 
-function specsFor(id: number, amount: number, bulk: number | null) {
+function specsFor(id: number, amount: number, bulk: number | null, food = false) {
   const specs = []
   let n = 0
-  for (const c of colors) {
-    for (const s of sizes.slice(0, id % 3 === 0 ? 2 : 3)) {
+  const [first, second] = food ? [flavours, packs] : [colors, sizes]
+  for (const c of first) {
+    for (const s of second.slice(0, id % 3 === 0 ? 2 : 3)) {
       n++
       specs.push({
         id: id * 100 + n,
@@ -98,9 +110,9 @@ function specsFor(id: number, amount: number, bulk: number | null) {
         stockCount: (id * 7 + n * 3) % 5 === 0 ? 0 : 20 + ((id + n) % 30),
         weight: 0.5,
         coverImg: id > 56 ? `catalogue/p${id}.webp` : `product/p${id}.webp`,
-        firstAttrName: '颜色',
+        firstAttrName: food ? '口味' : '颜色',
         firstAttrValue: c,
-        secondAttrName: '尺码',
+        secondAttrName: food ? '规格' : '尺码',
         secondAttrValue: s,
       })
     }
@@ -153,7 +165,7 @@ export default function seed(now: number) {
       secondCategoryId: categoryId,
       coverImg: cover,
       showImgs: [cover, `product/p${((id + 6) % 56) + 1}.webp`, `product/p${((id + 12) % 56) + 1}.webp`].join(','),
-      contentRich: `<p>${name}，精选好物，品质保证。</p><p><img src="/res/${cover}" alt=""></p>`,
+      contentRich: `<p>${name}，${point}。${blurbs[Math.floor(categoryId / 100)] ?? ''}</p><p><img src="/res/${cover}" alt=""></p>`,
       productType,
       presell: id === 5 || id === 12,
       amount,
@@ -166,7 +178,7 @@ export default function seed(now: number) {
       saleCount: (id * 131) % 2000,
       sellOut: id === 7 || id === 19 || id === 33,
       createdDate: serverTime(now - id * D),
-      specs: specsFor(id, amount, bulkPurchaseAmount),
+      specs: specsFor(id, amount, bulkPurchaseAmount, Math.floor(categoryId / 100) === 4),
       logisticTemplate: { id: 1, name: '默认运费模板', billingType: id % 2 ? 'PIECE' : 'WEIGHT', areaInfo: '[]', firstAmount: 8, moreAmount: 2 },
       discount,
       flashSale,

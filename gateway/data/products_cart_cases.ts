@@ -27,6 +27,11 @@ function spec(productId: number, n: number, name: string, amount: number, stockC
   }
 }
 
+// selling points shown under the names
+const POINTS: Record<number, string> = {
+  971: '柔软不扎', 972: '加厚保暖', 973: '吸汗透气', 974: '细支羊毛', 975: '防油易清洗', 976: '干湿两用', 977: '防滑不留痕', 978: '精致刺绣',
+}
+
 function product(now: number, id: number, name: string, amount: number, specs: Row[], extra: Row = {}): Row {
   const cover = `product/p${(id % 56) + 1}.svg`
   const t = extra.logisticTemplate ?? templates.piece
@@ -40,14 +45,14 @@ function product(now: number, id: number, name: string, amount: number, specs: R
     secondCategoryId: 901,
     coverImg: cover,
     showImgs: cover,
-    contentRich: `<p>${name}</p>`,
+    contentRich: `<p>${name}，${POINTS[id] ?? '工厂直供'}，出厂前逐件检验。</p>`,
     productType: 'GENERAL',
     presell: false,
     limitNum: 0,
     amount,
     lineAmount: null,
     supplier: 'Quillora工厂直供',
-    buyingPointInfo: '购物车样例',
+    buyingPointInfo: POINTS[id] ?? null,
     redTag: null,
     saleCount: 3,
     sellOut: false,
@@ -69,16 +74,16 @@ function product(now: number, id: number, name: string, amount: number, specs: R
 export default (now: number, out: Record<string, any>) => {
   const running = { id: 971, limitCount: 3, preBeginAt: serverTime(now - 2 * D), beginAt: serverTime(now - D), endAt: serverTime(now + 3 * D) }
   const cases = [
-    product(now, 971, '购物车·已删除的围巾', 29.9, [spec(971, 1, '灰色*均码', 29.9, 10)], { logicalDeleted: true }),
-    product(now, 972, '购物车·已下架的帽子', 39.9, [spec(972, 1, '黑色*均码', 39.9, 10)], { executed: false }),
-    product(now, 973, '购物车·纯棉短袜', 12.5, [spec(973, 1, '白色*S', 12.5, 0), spec(973, 2, '白色*M', 12.5, 3), spec(973, 3, '黑色*L', 12.5, 10)]),
-    product(now, 974, '购物车·预热中的羊毛衫', 199, [spec(974, 1, '米色*M', 199, 20)], {
+    product(now, 971, '羊绒混纺围巾', 29.9, [spec(971, 1, '灰色*均码', 29.9, 10)], { logicalDeleted: true }),
+    product(now, 972, '针织毛线帽', 39.9, [spec(972, 1, '黑色*均码', 39.9, 10)], { executed: false }),
+    product(now, 973, '纯棉隐形船袜', 12.5, [spec(973, 1, '白色*S', 12.5, 0), spec(973, 2, '白色*M', 12.5, 3), spec(973, 3, '黑色*L', 12.5, 10)]),
+    product(now, 974, '美利奴羊毛衫', 199, [spec(974, 1, '米色*M', 199, 20)], {
       discount: { id: 972, limitCount: 2, preBeginAt: serverTime(now - H), beginAt: serverTime(now + 2 * D), endAt: serverTime(now + 4 * D) },
     }),
-    product(now, 975, '购物车·折扣中的围裙', 49, [spec(975, 1, '蓝色*均码', 49, 20)], { discount: running }),
-    product(now, 976, '购物车·棉柔巾', 9.9, [spec(976, 1, '原色*100抽', 9.9, 50)], { logisticTemplate: templates.free }),
-    product(now, 977, '购物车·木质衣架', 5, [spec(977, 1, '原木*10只', 5, 30)]),
-    product(now, 978, '拼团·折扣中的枕套', 59.9, [spec(978, 1, '白色*一对', 74.9, 20)], {
+    product(now, 975, '防水帆布围裙', 49, [spec(975, 1, '蓝色*均码', 49, 20)], { discount: running }),
+    product(now, 976, '一次性洗脸棉柔巾', 9.9, [spec(976, 1, '原色*100抽', 9.9, 50)], { logisticTemplate: templates.free }),
+    product(now, 977, '实木防滑衣架', 5, [spec(977, 1, '原木*10只', 5, 30)]),
+    product(now, 978, '全棉刺绣枕套', 59.9, [spec(978, 1, '白色*一对', 74.9, 20)], {
       productType: 'BULKPURCHASE',
       logisticTemplate: templates.free,
       discount: { ...running, id: 973 },

@@ -33,6 +33,13 @@ function twoBySpecs(id: number, amount: number, higher = amount + 10): Spec[] {
   return [spec(id, 1, '红色', 'S', amount, 12), spec(id, 2, '红色', 'M', higher, 0), spec(id, 3, '蓝色', 'S', higher, 8)]
 }
 
+// selling points shown under the names
+const POINTS: Record<number, string> = {
+  901: '磨毛保暖', 902: '双面羊毛', 903: '软糯亲肤', 904: '防静电', 905: '重磅纯棉', 906: '复古灯芯绒',
+  907: '两件套', 908: '吸湿速干', 909: '白鸭绒填充', 910: '天然棉麻', 911: '垂感透气', 912: '真丝缎面',
+  913: '免烫挺括', 914: '手工双面呢', 915: '提花工艺', 916: '可定制配色',
+}
+
 function product(now: number, id: number, name: string, extra: Record<string, unknown>) {
   const cover = `product/p${(id % 56) + 1}.svg`
   return {
@@ -46,7 +53,7 @@ function product(now: number, id: number, name: string, extra: Record<string, un
     secondCategoryId: 901,
     coverImg: cover,
     showImgs: [cover, `product/p${((id + 3) % 56) + 1}.svg`].join(','),
-    contentRich: `<p>${name}：工厂直供，品质保证。</p><p><br></p><p>七天无理由退换。</p>`,
+    contentRich: `<p>${name}：工厂直供，${POINTS[id] ?? '品质保证'}，出厂前逐件检验。</p><p><br></p><p>支持七天无理由退换。</p>`,
     productType: 'GENERAL',
     presell: false,
     limitNum: 0,
@@ -57,7 +64,7 @@ function product(now: number, id: number, name: string, extra: Record<string, un
     lineAmount: 99,
     bulkPurchaseAmount: null,
     supplier: 'Quillora工厂直供',
-    buyingPointInfo: '详情页样例',
+    buyingPointInfo: POINTS[id] ?? null,
     redTag: null,
     saleCount: 10,
     sellOut: false,
@@ -75,6 +82,10 @@ function product(now: number, id: number, name: string, extra: Record<string, un
   }
 }
 
+const GRID_COLOURS = ['米白', '燕麦', '浅灰', '藏青', '墨绿', '酒红', '卡其', '雾蓝', '奶咖', '黑色']
+const GRID_SIZES = ['35', '36', '37', '38', '39', '40', '41', '42', '43', '44']
+const GRID_STYLES = ['经典低帮', '经典高帮', '厚底低帮', '厚底高帮', '加绒低帮', '加绒高帮', '一脚蹬', '绑带款', '拼色款', '刺绣款']
+
 /** 10 colours × 10 sizes × 10 styles, every seventh combination missing, some sold out. */
 function gridSpecs(id: number): Spec[] {
   const out: Spec[] = []
@@ -84,21 +95,21 @@ function gridSpecs(id: number): Spec[] {
       for (let c = 0; c < 10; c++) {
         if ((a * 3 + b * 5 + c) % 7 === 0) continue
         n++
-        const s = spec(id, n, `色${a}`, `码${b}`, 50 + a, (a + b + c) % 9 === 0 ? 0 : 5)
-        out.push({ ...s, name: `色${a}*码${b}*款${c}`, thirdAttrName: '款式', thirdAttrValue: `款${c}` })
+        const s = spec(id, n, GRID_COLOURS[a], GRID_SIZES[b], 50 + a, (a + b + c) % 9 === 0 ? 0 : 5)
+        out.push({ ...s, name: `${GRID_COLOURS[a]}*${GRID_SIZES[b]}*${GRID_STYLES[c]}`, thirdAttrName: '款式', thirdAttrValue: GRID_STYLES[c] })
       }
   return out
 }
 
 const DESCRIPTION = [
-  '<p>图文详情：</p>',
-  '<p><img src="/res/product/p3.svg" alt="细节"></p>',
+  '<p>图文详情：精选提花面料，领口袖口双层包边。</p>',
+  '<p><img src="/res/product/p3.svg" alt="面料细节"></p>',
   '<p><br></p>',
-  '<p><img src="/res/product/missing-picture.svg" alt="坏图"></p>',
+  '<p><img src="/res/product/missing-picture.svg" alt="袖口细节"></p>',
   '<p><a href="https://example.com/promo">查看活动</a></p>',
   '<script>window.__descriptionRan = true</script>',
-  '<p><img src="x" onerror="window.__descriptionRan = true">标题</p>',
-  '<p onclick="window.__descriptionRan = true"><a href="javascript:window.__descriptionRan=true">危险链接</a></p>',
+  '<p><img src="x" onerror="window.__descriptionRan = true">洗涤说明</p>',
+  '<p onclick="window.__descriptionRan = true"><a href="javascript:window.__descriptionRan=true">领取优惠券</a></p>',
 ].join('')
 
 export default function seed(now: number, out: Out) {
@@ -107,22 +118,22 @@ export default function seed(now: number, out: Out) {
   const flash = (id: number, begin: number, end: number) => ({ id, limitCount: 2, beginAt: t(begin), endAt: t(end) })
   const bulk = (id: number, begin: number) => ({ id, limitNum: 3, limitCount: 2, executed: true, beginAt: t(begin), endAt: t(5 * D) })
   const cases = [
-    product(now, 901, '详情·双规格缺组合', {}),
-    product(now, 902, '详情·折扣预热', { discount: discount(901, -H, 10 * MIN, 20 * MIN) }),
-    product(now, 903, '详情·折扣进行中', { discount: discount(902, -2 * D, -D, 2 * D) }),
-    product(now, 904, '详情·秒杀未开始', { productType: 'FLASHSALE', flashSale: flash(901, 2 * H, 5 * H) }),
-    product(now, 905, '详情·秒杀进行中', { productType: 'FLASHSALE', flashSale: flash(902, -H, 3 * H) }),
-    product(now, 906, '详情·秒杀已结束', { productType: 'FLASHSALE', flashSale: flash(903, -3 * D, -D) }),
-    product(now, 907, '详情·拼团未开始', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(901, D) }),
-    product(now, 908, '详情·拼团进行中', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(902, -D) }),
-    product(now, 909, '详情·预售按天发货', { presell: true, limitNum: 3, presellDistributeDay: 7, presellSoldOutDate: t(10 * D) }),
-    product(now, 910, '详情·预售按日期发货', { presell: true, limitNum: 0, presellDistributeDate: '2027-04-30T16:00:00Z', presellSoldOutDate: t(10 * D) }),
-    product(now, 911, '详情·预售已过期', { presell: true, limitNum: 2, presellDistributeDay: 3, presellSoldOutDate: t(-D) }),
-    product(now, 912, '详情·已删除', { logicalDeleted: true }),
-    product(now, 913, '详情·已下架', { executed: false }),
-    product(now, 914, '详情·已售罄', { specs: twoBySpecs(914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
-    product(now, 915, '详情·图文描述', { contentRich: DESCRIPTION }),
-    product(now, 916, '详情·十乘十乘十', { specs: gridSpecs(916) }),
+    product(now, 901, '臻品法兰绒格纹衬衫', {}),
+    product(now, 902, '臻品羊毛混纺大衣', { discount: discount(901, -H, 10 * MIN, 20 * MIN) }),
+    product(now, 903, '臻品针织开衫', { discount: discount(902, -2 * D, -D, 2 * D) }),
+    product(now, 904, '臻品摇粒绒外套', { productType: 'FLASHSALE', flashSale: flash(901, 2 * H, 5 * H) }),
+    product(now, 905, '臻品纯棉连帽卫衣', { productType: 'FLASHSALE', flashSale: flash(902, -H, 3 * H) }),
+    product(now, 906, '臻品灯芯绒夹克', { productType: 'FLASHSALE', flashSale: flash(903, -3 * D, -D) }),
+    product(now, 907, '臻品运动休闲套装', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(901, D) }),
+    product(now, 908, '臻品速干运动T恤', { productType: 'BULKPURCHASE', bulkPurchaseAmount: 41.3, bulkPurchase: bulk(902, -D) }),
+    product(now, 909, '臻品羽绒马甲', { presell: true, limitNum: 3, presellDistributeDay: 7, presellSoldOutDate: t(10 * D) }),
+    product(now, 910, '臻品棉麻长裙', { presell: true, limitNum: 0, presellDistributeDate: '2027-04-30T16:00:00Z', presellSoldOutDate: t(10 * D) }),
+    product(now, 911, '臻品亚麻阔腿裤', { presell: true, limitNum: 2, presellDistributeDay: 3, presellSoldOutDate: t(-D) }),
+    product(now, 912, '臻品真丝睡袍', { logicalDeleted: true }),
+    product(now, 913, '臻品牛津纺衬衫', { executed: false }),
+    product(now, 914, '臻品双面呢外套', { specs: twoBySpecs(914, 59).map((s) => ({ ...s, stockCount: 0 })) }),
+    product(now, 915, '臻品提花毛衣', { contentRich: DESCRIPTION }),
+    product(now, 916, '臻品定制帆布鞋', { specs: gridSpecs(916) }),
   ]
   ;(out.products ??= []).push(...cases)
   // the home page's bottom block ("猜你喜欢") keeps its own product set
@@ -146,8 +157,8 @@ export default function seed(now: number, out: Out) {
     leader(9101, 2, '阿拉', 1, 20 * H),
     leader(9102, 3, '工厂店老顾客', 2, 10 * H),
     leader(9103, 2, '阿拉', 1, 5 * H),
-    leader(9104, 3, '过期团', 1, -H),
-    leader(9105, 3, '成团', 3, 3 * H, 'VICTORY'),
+    leader(9104, 3, '夏天的风', 1, -H),
+    leader(9105, 3, '爱喝茶的猫', 3, 3 * H, 'VICTORY'),
   )
 
   // reviews of 901: the user's own (any level), others' approved ones of levels 0 to 4, one unapproved
@@ -163,12 +174,12 @@ export default function seed(now: number, out: Out) {
     createdDate: t(-ago),
   })
   ;(out.commentRecords ??= []).push(
-    review(9201, 1, '小秋', '1', false, '自己的评论，还在审核。', H),
-    review(9202, 2, '阿拉', '4', true, '颜色很正，尺码标准。', 2 * H),
-    review(9203, 3, '工厂店老顾客', '2', true, '还行，物流很快。', 3 * H),
-    review(9204, 2, '阿拉', '0', true, '不太满意。', 4 * H),
-    review(9205, 3, '工厂店老顾客', '3', false, '未审核的评论。', 5 * H),
-    review(9206, 3, '顾', '3', true, '一个字的昵称。', 6 * H),
+    review(9201, 1, '小秋', '1', false, '版型很好，等穿几次再来追评。', H),
+    review(9202, 2, '阿拉', '4', true, '颜色很正，尺码标准，面料摸着很舒服。', 2 * H),
+    review(9203, 3, '工厂店老顾客', '2', true, '还行，物流很快，就是有点线头。', 3 * H),
+    review(9204, 2, '阿拉', '0', true, '颜色和图片有色差，不太满意。', 4 * H),
+    review(9205, 3, '工厂店老顾客', '3', false, '第二次回购了，家里人都说好看。', 5 * H),
+    review(9206, 3, '顾', '3', true, '厚度刚好，秋天穿正合适。', 6 * H),
   )
 
   // purchase records of 901 by buyers without an account here (24 orders), and the bought counts of
@@ -197,9 +208,9 @@ export default function seed(now: number, out: Out) {
     userId: 4,
     productId,
     orderStatus: 'UNDISTRIBUTED',
-    nickname: '限购买家',
+    nickname: '周小满',
     headImg: null,
-    consignee: '限购买家',
+    consignee: '周小满',
     mobile: '18600000004',
     address: '文三路 90 号',
     createdDate: t(-30 * MIN),
@@ -211,6 +222,6 @@ export default function seed(now: number, out: Out) {
     mine(9401, 905, [{ id: 94010, productId: 905, specId: 90501, purchaseNum: 1, flashSaleId: 902 }], { flashSaleId: 902 }),
   )
   ;(out.purchaseOrders ??= []).push(...orders)
-  ;(out.users ??= []).push({ id: 4, login: '18600000004', nickname: '限购买家', mobile: '18600000004', activated: true, langKey: 'zh-cn', createdDate: '2026-01-01T00:00:00Z' })
+  ;(out.users ??= []).push({ id: 4, login: '18600000004', nickname: '周小满', mobile: '18600000004', activated: true, langKey: 'zh-cn', createdDate: '2026-01-01T00:00:00Z' })
   return {}
 }

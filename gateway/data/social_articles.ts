@@ -11,6 +11,12 @@ const people: Record<number, { nickname: string; headImg: string | null }> = {
   3: { nickname: '工厂店老顾客', headImg: 'product/p3.svg' },
 }
 const lines = ['写得很实用，收藏了。', '请问还会出续篇吗？', '看完立刻去下单了。', '图片拍得真好看。', '同款已经用了半年，确实耐用。', '细节讲得很清楚，赞一个。', '希望多出一些这样的内容。']
+const tails = ['', '真心推荐。', '下次活动一定蹲。', '已经转给家里人看了。', '客服也很耐心。', '期待下一期。', '包装也很用心。']
+/** The n-th distinct comment text made from the two lists. */
+const lineAt = (n: number) => lines[n % lines.length] + tails[Math.floor(n / lines.length) % tails.length]
+
+// the off-sale copies of product 1 are older editions
+const OFF_SALE_LABELS = ['旧款', '2025款', '清仓款']
 
 export default (now: number, out: Rec) => {
   let id = 1000
@@ -43,12 +49,12 @@ export default (now: number, out: Rec) => {
     return c
   }
   // pages of 20, 20 and 5; exactly 20; 19
-  for (let i = 0; i < 45; i++) add(60, (i % 3) + 1, `${lines[i % lines.length]}（第 ${i + 1} 条）`, 2000 - i * 10)
-  for (let i = 0; i < 20; i++) add(53, (i % 2) + 1, lines[i % lines.length], 1500 - i * 10)
-  for (let i = 0; i < 19; i++) add(51, (i % 2) + 1, lines[i % lines.length], 1400 - i * 10)
+  for (let i = 0; i < 45; i++) add(60, (i % 3) + 1, lineAt(i), 2000 - i * 10)
+  for (let i = 0; i < 20; i++) add(53, (i % 2) + 1, lineAt(i + 3), 1500 - i * 10)
+  for (let i = 0; i < 19; i++) add(51, (i % 2) + 1, lineAt(i + 5), 1400 - i * 10)
 
   // the rich article: comments of two users, one with replies between users 2 and 3, one deleted
-  add(58, 1, '文章里的颜色示例很直观。', 300, { id: 2000, praisedCount: 2 })
+  add(58, 1, '文章里的配色示例很直观，照着搭了一套。', 300, { id: 2000, praisedCount: 2 })
   const talk = add(58, 2, '面料那段讲得好，想看更多工厂探访。', 200, { id: 2001, praisedCount: 1, repliedCount: 3 })
   add(58, 2, '这条评论已被删除。', 100, { id: 2099, logicalDeleted: true })
   // the video article
@@ -82,7 +88,7 @@ export default (now: number, out: Rec) => {
   // off-sale copies of a product, for links that must not show
   const products: Rec[] = (out.products ??= [])
   const base = products.find((p) => p.id === 1)
-  if (base) for (const pid of [1901, 1902, 1903]) products.push({ ...base, id: pid, name: `${base.name}（已下架 ${pid}）`, specs: [], executed: false })
+  if (base) for (const pid of [1901, 1902, 1903]) products.push({ ...base, id: pid, name: `${base.name}（${OFF_SALE_LABELS[pid - 1901]}）`, specs: [], executed: false })
   const onSale = products.filter((p) => p.executed === true && p.productType !== 'FLASHSALE').map((p) => p.id as number)
   const newest = [...onSale].sort((a, b) => b - a)[0]
 

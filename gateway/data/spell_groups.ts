@@ -38,6 +38,8 @@ function spec(productId: number, n: number, first: string, second: string, amoun
   }
 }
 
+const PRODUCT_NAMES: Record<number, string> = { 951: '工厂直供真空保温杯', 952: '玻璃密封保鲜盒', 953: '陶瓷碗碟餐具套装', 954: '加厚纯棉浴袍' }
+
 export default function seed(now: number, out: Out) {
   const t = (ms: number) => serverTime(now + ms)
   const activity = (id: number, extra: Row = {}) => ({ id, limitNum: 3, limitCount: 10, executed: true, beginAt: t(-D), endAt: t(5 * D), ...extra })
@@ -58,10 +60,10 @@ export default function seed(now: number, out: Out) {
     firstCategoryId: 9,
     secondCategoryId: 951,
     firstCategory: { id: 9, name: '拼团' },
-    secondCategory: { id: 951, name: '拼团样例' },
+    secondCategory: { id: 951, name: '厨房家居' },
     coverImg: `product/p${(id % 56) + 1}.webp`,
     showImgs: [`product/p${((id + 1) % 56) + 1}.webp`, `product/p${((id + 2) % 56) + 1}.webp`].join(','),
-    contentRich: `<p>${name}：拼团更优惠。</p>`,
+    contentRich: `<p>${name}：邀好友一起拼，工厂价再省一截。</p>`,
     productType: 'BULKPURCHASE',
     presell: false,
     limitNum: 0,
@@ -84,17 +86,17 @@ export default function seed(now: number, out: Out) {
     ...extra,
   })
   ;(out.products ??= []).push(
-    product(951, '拼团·工厂直供保温杯', activities[0]),
-    product(952, '拼团·已结束的活动', activities[1]),
-    product(953, '拼团·已撤下的活动', activities[2]),
-    product(954, '拼团·按重量计运费', activities[3], {
+    product(951, PRODUCT_NAMES[951], activities[0]),
+    product(952, PRODUCT_NAMES[952], activities[1]),
+    product(953, PRODUCT_NAMES[953], activities[2]),
+    product(954, PRODUCT_NAMES[954], activities[3], {
       logisticTemplateId: 6,
       logisticTemplateName: '按重量',
       logisticTemplate: { id: 6, name: '按重量', billingType: 'WEIGHT', areaInfo: WEIGHT_AREAS, firstAmount: 10, moreAmount: 1 },
     }),
   )
 
-  const names: Record<number, string> = { 1: '小秋', 3: '工厂店老顾客', 11: '团友甲', 12: '团友乙' }
+  const names: Record<number, string> = { 1: '小秋', 3: '工厂店老顾客', 11: '柚子味的夏天', 12: '阿木' }
   const heads: Record<number, string | null> = { 1: null, 3: 'product/p2.svg', 11: 'product/p5.svg', 12: '' }
   const orders: Row[] = []
   /** A group; `staff` lists [userId, orderId?] in the server's order, the first one the leader. */
@@ -121,7 +123,7 @@ export default function seed(now: number, out: Out) {
         bulkPurchaseRecordId: id,
         teamLeader: staff[0][0] === userId,
         createdDate: t(-2 * H),
-        orderSpecs: [{ id: orderId * 10, productId, productName: '拼团样例', specId: productId * 100 + 1, specName: '红色*S', amount: 59, purchaseNum: 1, bulkPurchaseId }],
+        orderSpecs: [{ id: orderId * 10, productId, productName: PRODUCT_NAMES[productId], specId: productId * 100 + 1, specName: '红色*S', amount: 59, purchaseNum: 1, bulkPurchaseId }],
       })
     }
     return {

@@ -34,8 +34,8 @@ export default (now: number, out: Record<string, any>) => {
     record(7004, 1, def(504, 'FULLREDUCE', { name: '满200减10.5', reduceAmount: 10.5, spendAmount: 200 })),
     record(7005, 1, def(505, 'DISCOUNT', { name: '指定商品8折', discountRate: 0.8, suitableProduct: 'ASSIGNABLED', productIds: '4,6' })),
     record(7006, 1, def(506, 'FULLREDUCE', { name: '满99减20', reduceAmount: 20, spendAmount: 99 }), { used: true }),
-    record(7010, 1, def(510, 'FULLREDUCE', { name: '已过期5元', reduceAmount: 5 }), { executed: false, from: -40, to: -10 }),
-    record(7011, 1, def(511, 'DISCOUNT', { name: '已过期9折', discountRate: 0.9, spendAmount: 30 }), { executed: false, from: -60, to: -30 }),
+    record(7010, 1, def(510, 'FULLREDUCE', { name: '无门槛5元', reduceAmount: 5 }), { executed: false, from: -40, to: -10 }),
+    record(7011, 1, def(511, 'DISCOUNT', { name: '满30享9折', discountRate: 0.9, spendAmount: 30 }), { executed: false, from: -60, to: -30 }),
     record(7020, 2, def(520, 'FULLREDUCE', { name: '满50减5', reduceAmount: 5, spendAmount: 50 })),
   )
 
@@ -48,6 +48,8 @@ export default (now: number, out: Record<string, any>) => {
   )
 
   const names = ['小林', '阿青', '木子', '大橙子', '一只猫']
+  const REPLY_LINES = ['同感，谢谢分享', '我也是这么搭的', '尺码确实偏大一点', '客服回复很快', '这款我回购好几次了', '蹲一个活动价', '家里人都说好用']
+  const REPLY_TAILS = ['', '，推荐', '，哈哈', '，下次一起拼团']
   const replies: Row[] = []
   for (let i = 0; i < 23; i++) {
     replies.push({
@@ -55,16 +57,16 @@ export default (now: number, out: Record<string, any>) => {
       userId: 2,
       userNickname: names[i % names.length],
       targetUserId: 1,
-      content: i === 0 ? '这条回复比较长，看看一行放不下的时候会不会用省略号收尾，再多写几个字试试看' : `回复第${i + 1}条：同感，谢谢分享！`,
+      content: i === 0 ? '我也买了同款的四件套，洗了三次还是很软，颜色也没有褪，下次活动准备再给爸妈带一套' : REPLY_LINES[i % REPLY_LINES.length] + REPLY_TAILS[Math.floor(i / REPLY_LINES.length) % REPLY_TAILS.length],
       comment: { id: (i % 3) + 1 },
       logicalDeleted: false,
       createdDate: serverTime(now - (23 - i) * 3600_000),
     })
   }
   for (let i = 0; i < 3; i++) {
-    replies.push({ id: 8101 + i, userId: 3, userNickname: '已删除', targetUserId: 1, content: '已删除的回复', comment: { id: 1 }, logicalDeleted: true, createdDate: serverTime(now - D) })
+    replies.push({ id: 8101 + i, userId: 3, userNickname: '青柠', targetUserId: 1, content: '请问这款还会补货吗？', comment: { id: 1 }, logicalDeleted: true, createdDate: serverTime(now - D) })
   }
-  replies.push({ id: 8200, userId: 1, userNickname: '小秋', targetUserId: 2, content: '给阿拉的回复', comment: { id: 2 }, logicalDeleted: false, createdDate: serverTime(now) })
+  replies.push({ id: 8200, userId: 1, userNickname: '小秋', targetUserId: 2, content: '谢谢阿拉的推荐，已经下单了', comment: { id: 2 }, logicalDeleted: false, createdDate: serverTime(now) })
   ;(out.replies ??= []).push(...replies)
 
   ;(out.giftBags ??= []).push(
@@ -85,7 +87,7 @@ export default (now: number, out: Record<string, any>) => {
     },
     {
       id: 12,
-      name: '单张领取礼包',
+      name: '店庆领券礼包',
       scene: 'push',
       executed: true,
       receivedWay: 'CLICK',
