@@ -43,7 +43,7 @@ describe('article page', () => {
     expect(await rich.locator('a').first().getAttribute('href')).toBeNull()
     // tables and preformatted text keep their form; a data: picture is dropped, a relative one kept
     expect(await rich.locator('table tr th, table tr td').allTextContents()).toEqual(['尺码', '身高', 'M', '165'])
-    expect(await rich.locator('pre').textContent()).toBe('预排版文字  保留空格')
+    expect(await rich.locator('pre').textContent()).toBe('洗涤  冷水手洗  阴干')
     expect(await rich.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(['/res/article/c3.svg', 'x'])
     await rich.locator('a').first().click()
     expect((await stack(page)).at(-1)!.name).toBe('content_info')

@@ -160,7 +160,7 @@ export const RICH_BODY = [
   '<p><img src="javascript:window.__hacked=5">— 工厂店编辑部 —</p>',
   '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E">防晒衣尺码参考</p>',
   '<table><tr><th>尺码</th><th>身高</th></tr><tr><td>M</td><td>165</td></tr></table>',
-  '<pre>预排版文字  保留空格</pre>',
+  '<pre>洗涤  冷水手洗  阴干</pre>',
 ].join('')
 
 /** Topic of an article: topic 1 holds 23, topic 2 holds 10, topic 3 none, 4–10 a few each. */
