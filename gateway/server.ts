@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { sendBody, sendFile } from './lib/compress'
+import { sendBody, sendFile, sendRange } from './lib/compress'
 import { Router, HttpError, isReply, type Ctx } from './lib/router'
 import { loadData, type Collections } from './lib/store'
 import { config as defaultConfig, type GatewayConfig } from './config'
@@ -50,6 +50,7 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.apk': 'application/vnd.android.package-archive',
   '.woff2': 'font/woff2',
 }
@@ -99,7 +100,10 @@ function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel:
   const file = normalize(join(root, rel))
   if (!(file === root || file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return false
   const content = readFileSync(file)
-  sendFile(req, res, file, content, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+  const type = MIME[extname(file)] ?? 'application/octet-stream'
+  // media are sought by byte ranges, as any web server answers them
+  if (/^(video|audio)\//.test(type)) sendRange(req, res, content, { 'Content-Type': type, 'Cache-Control': cache })
+  else sendFile(req, res, file, content, { 'Content-Type': type, 'Cache-Control': cache })
   return true
 }
 
