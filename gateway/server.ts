@@ -11,6 +11,7 @@ import { config as defaultConfig, type GatewayConfig } from './config'
 import { createProtocol, type Protocol } from './protocol'
 import { jsonDepth, maskLine, MAX_JSON_DEPTH, parseJson, pathDecodes, pushBounded, readBody } from './lib/http'
 import { namedUserIds, owner } from './lib/owner'
+import { settle } from './lib/order_life'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -118,6 +119,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
       return
     }
     const userId = g.protocol.verify(req.headers, sub)
+    settleTime(g)
     const found = router.match(method, sub)
     if (!found) throw new HttpError(404, 'Not Found')
     const raw = await readBody(req, found.options.maxBody ?? g.config.maxBody)
@@ -149,6 +151,15 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
   } finally {
     pushBounded(g.requestLog, `${method} ${line} ${status}`, g.config.maxLogLines)
     g.log(`${method} ${line} ${status}`)
+  }
+}
+
+/** Orders and groups as they stand by the gateway's clock; a fault there never fails the request. */
+function settleTime(g: Gateway) {
+  try {
+    settle(g)
+  } catch (e) {
+    g.log(`settle ${(e as Error)?.stack ?? e}`)
   }
 }
 
@@ -249,6 +260,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     }
     const found = g.test.match(method, name)
     if (!found) throw new HttpError(404, 'Not Found')
+    settleTime(g)
     const raw = await readBody(req, found.options.maxBody ?? config.maxBody)
     const body = found.options.raw ? raw : raw.length ? parseJson(raw.toString('utf8')) : null
     const ctx: Ctx = { req, res, method, path: name, params: found.params, query: url.searchParams, body, userId: null, headers: req.headers }

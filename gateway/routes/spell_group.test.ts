@@ -83,6 +83,14 @@ const order = (extra: Record<string, unknown> = {}, line: Record<string, unknown
   ...extra,
 })
 const BULK = 'order/api/purchase-orders/bulkPurchase'
+/** Pays an order through the demo's WeChat stand-in, as its buyer. */
+async function pay(orderId: number, userId: number) {
+  const before = caller
+  caller = userId
+  const prepay = await post('payment/api/payments/prepay/app', { userId, paymentOrders: [{ orderId, userId }] })
+  expect((await post(`demo/pay-simulation/${prepay.body.prepay_id}`, {})).status).toBe(200)
+  caller = before
+}
 
 describe('group orders', () => {
   it('prices a join itself (group price × pieces + freight), adds the member and completes the group at limitNum', async () => {
@@ -95,13 +103,22 @@ describe('group orders', () => {
     const group = gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === 9603)
     expect(group.teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 1])
     expect(group.teamStaffRecords[1]).toMatchObject({ orderId: body.id, leader: false })
-    expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(4 + 3)
-    // a third member completes it
+    // the seeded orders of the groups still open (that of the failed 9605 was refunded) and these 3
+    expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(3 + 3)
+    // a third member fills it; it forms once every member has paid
     caller = 2
-    expect((await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))).status).toBe(200)
-    expect(group.bulkPurchaseStatus).toBe('VICTORY')
+    const third = await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))
+    expect(third.status).toBe(200)
     caller = 3
     expect((await post(BULK, order({ userId: 3 }, { userId: 3, purchaseNum: 1 }))).status).toBe(400)
+    expect(group.bulkPurchaseStatus).toBe('UNVICTORY')
+    await pay(body.id, 1)
+    expect(group.bulkPurchaseStatus).toBe('UNVICTORY')
+    await pay(third.body.id, 2)
+    expect(group.bulkPurchaseStatus).toBe('VICTORY')
+    const members = gw.gateway.data.purchaseOrders.filter((o: { bulkPurchaseRecordId: number }) => o.bulkPurchaseRecordId === 9603)
+    expect(members.map((o: { bulkPurchaseStatus: string }) => o.bulkPurchaseStatus)).toEqual(['VICTORY', 'VICTORY', 'VICTORY'])
+    expect(members.map((o: { operationRecord: string }) => JSON.parse(o.operationRecord).at(-1).title)).toEqual(['拼团成功', '拼团成功', '拼团成功'])
   })
 
   it('starts a group led by the buyer', async () => {
