@@ -198,6 +198,7 @@ describe('group orders over their life', () => {
         const { status, body } = await get(`order/api/purchase-orders/with-expand/${s.orderId}`)
         expect([team.id, s.userId, status]).toEqual([team.id, s.userId, 200])
         expect(body).toMatchObject({ bulkPurchaseRecordId: team.id, userId: s.userId })
+        expect(body.orderSpecs.map((l: { afterSaleStatus: string }) => l.afterSaleStatus)).toEqual(body.orderSpecs.map(() => 'UNAPPLY'))
       }
     }
   })

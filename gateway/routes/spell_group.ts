@@ -222,7 +222,7 @@ export default function spellGroup(g: Gateway) {
         purchaseNum: l.count,
         reducedAmount: 0,
         actualAmount: (fen(l.unit) * l.count) / 100,
-        afterSaleStatus: null,
+        afterSaleStatus: 'UNAPPLY',
         bulkPurchaseId: activity?.id ?? null,
         flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
         discountId: solo?.key === 'discountId' ? solo.id : null,
