@@ -9,8 +9,6 @@ import { newId, serverTime } from '../lib/store'
 import { freightOf } from './checkout'
 import { activityOf, orderCreated } from '../lib/order_life'
 
-export { activityOf }
-
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const fen = (yuan: number) => Math.round(yuan * 100)
