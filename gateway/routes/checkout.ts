@@ -8,6 +8,7 @@ import { HttpError, type Ctx } from '../lib/router'
 import { owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
 import { cappedText, orderAddress } from '../lib/texts'
+import { markPaid, orderCreated, takeCoupon } from '../lib/order_life'
 
 type Row = Record<string, any>
 
@@ -193,7 +194,7 @@ export default function checkout(g: Gateway) {
 
       // all checks passed: reserve the stock, use the coupon, create the orders
       for (const [spec, need] of stockNeed) spec.stockCount -= need
-      if (record) record.used = true
+      if (record) takeCoupon(record)
       const created = priced.map((o, i) => {
         const id = newId()
         const lineCuts = spread(discounts[i], o.lines.map((l) => l.unitFen * l.count))
@@ -234,12 +235,13 @@ export default function checkout(g: Gateway) {
             purchaseNum: l.count,
             reducedAmount: lineCuts[k] / 100,
             actualAmount: (l.unitFen * l.count - lineCuts[k]) / 100,
-            afterSaleStatus: null,
+            afterSaleStatus: 'UNAPPLY',
             userId: me,
           })),
         }
       })
       rows('purchaseOrders').push(...created)
+      for (const o of created) orderCreated(g, o)
       return created
     })
     .post('payment/api/payments/prepay/app', (c) => {
@@ -282,8 +284,7 @@ export default function checkout(g: Gateway) {
       const paid: number[] = []
       for (const order of rows('purchaseOrders')) {
         if (prepay.orderIds.includes(order.id) && order.orderStatus === 'NOPAID') {
-          order.orderStatus = 'UNDISTRIBUTED'
-          order.paidDate = serverTime(g.now())
+          markPaid(g, order)
           paid.push(order.id)
         }
       }

@@ -9,6 +9,7 @@ import { newId, serverTime } from '../lib/store'
 import { freightOf, ORDER_REMARK } from './checkout'
 import { boughtPieces } from './good_detail'
 import { cappedText, orderAddress } from '../lib/texts'
+import { activityOf, orderCreated } from '../lib/order_life'
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fen = (yuan: number) => Math.round(yuan * 100)
@@ -59,16 +60,6 @@ export function projectInclude(value: unknown, include: Include): unknown {
     out[k] = sub === true ? row[k] : projectInclude(row[k], sub)
   }
   return out
-}
-
-export function activityOf(g: Gateway, id: number): Row | undefined {
-  const own = ((g.data.bulkPurchases ?? []) as Row[]).find((a) => a.id === id)
-  if (own) return own
-  for (const p of (g.data.products ?? []) as Row[]) {
-    const a = p.bulkPurchase as Row | null | undefined
-    if (a && a.id === id) return a
-  }
-  return undefined
 }
 
 /** A group as anyone may see it: the order ids of other members stay out. */
@@ -178,7 +169,6 @@ export default function spellGroup(g: Gateway) {
     if (team) {
       const staff = team.teamStaffRecords as Row[]
       staff.push({ id: newId(), nickname: profile.nickname ?? null, userId: me, orderId: id, leader: o.teamLeader === true, headImg: profile.headImg ?? null })
-      if (staff.length >= Number(team.limitNum)) team.bulkPurchaseStatus = 'VICTORY'
     }
     const order: Row = {
       id,
@@ -204,6 +194,7 @@ export default function spellGroup(g: Gateway) {
       flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
       discountId: solo?.key === 'discountId' ? solo.id : null,
       bulkPurchaseRecordId: team?.id ?? null,
+      bulkPurchaseStatus: team ? 'UNVICTORY' : null,
       teamLeader: group ? o.teamLeader === true : null,
       createdDate: serverTime(now),
       autoCloseOrderDate: serverTime(now + 30 * 60_000),
@@ -220,7 +211,7 @@ export default function spellGroup(g: Gateway) {
         purchaseNum: l.count,
         reducedAmount: 0,
         actualAmount: (fen(l.unit) * l.count) / 100,
-        afterSaleStatus: null,
+        afterSaleStatus: 'UNAPPLY',
         bulkPurchaseId: activity?.id ?? null,
         flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
         discountId: solo?.key === 'discountId' ? solo.id : null,
@@ -228,6 +219,7 @@ export default function spellGroup(g: Gateway) {
       })),
     }
     orders().push(order)
+    orderCreated(g, order)
     return order
   }
 
