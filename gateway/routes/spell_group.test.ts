@@ -159,9 +159,10 @@ describe('group orders', () => {
     ['a paid order', { orderStatus: 'UNDISTRIBUTED' }, true],
     ['a received order', { orderStatus: 'RECEIPTED' }, true],
   ])('counts %s alike for the bought count and the allowance', async (_n, fields, counted) => {
+    const before = (await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts
     gw.gateway.data.purchaseOrders.push({ id: 99001, userId: 1, bulkPurchaseId: 951, createdDate: '2026-01-01T00:00:00Z', orderSpecs: [{ productId: 951, specId: 95101, purchaseNum: 3, bulkPurchaseId: 951 }], ...fields })
     const shown = (await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts
-    expect(shown).toBe(counted ? 7 : 4)
+    expect(shown).toBe(before + (counted ? 3 : 0))
     expect((await post(BULK, order({}, { purchaseNum: 10 - shown + 1 }))).status).toBe(400)
     expect((await post(BULK, order({}, { purchaseNum: 10 - shown }))).status).toBe(200)
   })
