@@ -79,14 +79,6 @@ export function closeConfirm(req?: ConfirmRequest): void {
   if (i >= 0) overlayState.confirms.splice(i, 1)
 }
 
-/**
- * `before-close` of a slid-open row: a touch outside it while a confirm dialog shows (the
- * dialog's own buttons) leaves it open, so that "取消" keeps the row as it was.
- */
-export function keepSlideWhileConfirming({ position }: { position: string }): boolean {
-  return position !== 'outside' || overlayState.confirms.length === 0
-}
-
 export function confirmPressed(req: ConfirmRequest): void {
   closeConfirm(req)
   req.confirmTap?.()
