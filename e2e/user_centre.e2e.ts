@@ -2,6 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { scrollEndUntil } from './taps'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -323,16 +324,28 @@ describe('replies', () => {
     expect(await p.getByTestId('notify-card').count()).toBe(10)
     expect(await p.getByTestId('notify-card').first().innerText()).toContain('    回复了您')
     await shot(page, 'replies')
-    for (let i = 0; i < 4; i++) {
-      await p.getByTestId('notify-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
+    // scroll to the end until the end's footer shows, however many pages that takes
+    await scrollEndUntil(p.getByTestId('notify-list'), () => p.getByText('已经无数据了').isVisible())
     await p.getByText('已经无数据了').waitFor()
     expect(await p.getByTestId('notify-card').count()).toBe(23)
     await shot(page, 'replies-end')
     await p.getByTestId('notify-card').first().click()
     await until(() => stack(page), (s) => s.at(-1)?.name === 'comment_info')
     expect((await stack(page)).at(-1)?.arg).toBe(2)
+    await context.close()
+  })
+
+  it('asks for the next replies by itself when the first ten do not fill the list', async () => {
+    const { page, context } = await openSignedIn()
+    // shorter lines, as with another CJK font: ten cards leave the list room to spare
+    await page.addStyleTag({ content: '[data-testid="notify-card"] { padding-top: 4px !important; padding-bottom: 4px !important; }' })
+    await push(page, 'mine_notify')
+    const p = top(page, 'mine_notify')
+    await expect.poll(() => p.getByTestId('notify-card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20)
+    expect(await p.getByTestId('notify-list').evaluate((el) => el.scrollTop)).toBe(0)
+    await shot(page, 'replies-short-cards')
+    await scrollEndUntil(p.getByTestId('notify-list'), () => p.getByText('已经无数据了').isVisible())
+    expect(await p.getByTestId('notify-card').count()).toBe(23)
     await context.close()
   })
 
