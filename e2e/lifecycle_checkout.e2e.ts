@@ -28,6 +28,16 @@ async function tapRegion(page: Page, names: [string, string, string]) {
     await option.click()
     await until(() => option.getAttribute('class'), (c) => c?.includes('van-picker-column__item--selected') === true)
   }
+  // the wheels have come to rest with the chosen options in the frame
+  const frame = page.getByTestId('city-picker').locator('.van-picker__frame')
+  await until(
+    async () => {
+      const f = await frame.boundingBox()
+      const boxes = await Promise.all(names.map((n, i) => columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${n}$`) }).first().boundingBox()))
+      return f != null && boxes.every((b) => b != null && Math.abs(b.y + b.height / 2 - (f.y + f.height / 2)) < 2)
+    },
+    (still) => still,
+  )
 }
 
 describe('a new address from the order page', () => {
