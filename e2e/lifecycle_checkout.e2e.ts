@@ -1,9 +1,8 @@
 // From a cold app by taps alone: sign in, the cart, a new address through the region picker on the
 // order page, the freight it brings, the order and its payment.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { closeBrowser, resetGateway, shot, until } from './helpers'
-import { routeTop, tapColdStart, tapLogin, tapShot, toastOf } from './taps'
+import { routeTop, tapColdStart, tapLogin, tapShot, tapWheels, toastOf } from './taps'
 import cartCases from '../gateway/data/products_cart_cases'
 
 afterAll(closeBrowser)
@@ -19,26 +18,6 @@ const socks = productOf(973)
 const socksAtZero = socks.specs.find((s: Row) => s.id === 97303)
 const fen = (yuan: number) => Math.round(yuan * 100)
 const money = (f: number) => `${Math.floor(f / 100)}.${String(f % 100).padStart(2, '0')}`
-
-/** Taps the options of the three wheels in turn; each tap turns its wheel. */
-async function tapRegion(page: Page, names: [string, string, string]) {
-  const columns = page.getByTestId('city-picker').locator('.van-picker-column')
-  for (let i = 0; i < 3; i++) {
-    const option = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${names[i]}$`) }).first()
-    await option.click()
-    await until(() => option.getAttribute('class'), (c) => c?.includes('van-picker-column__item--selected') === true)
-  }
-  // the wheels have come to rest with the chosen options in the frame
-  const frame = page.getByTestId('city-picker').locator('.van-picker__frame')
-  await until(
-    async () => {
-      const f = await frame.boundingBox()
-      const boxes = await Promise.all(names.map((n, i) => columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${n}$`) }).first().boundingBox()))
-      return f != null && boxes.every((b) => b != null && Math.abs(b.y + b.height / 2 - (f.y + f.height / 2)) < 2)
-    },
-    (still) => still,
-  )
-}
 
 describe('a new address from the order page', () => {
   it('added through the region picker changes the freight, and the order is made and paid with it', async () => {
@@ -82,7 +61,7 @@ describe('a new address from the order page', () => {
     await form.getByTestId('mobile').fill('13912340003')
     await form.getByTestId('region').click()
     await page.getByTestId('city-picker').waitFor()
-    await tapRegion(page, ['浙江省', '杭州市', '西湖区'])
+    await tapWheels(page.getByTestId('city-picker'), ['浙江省', '杭州市', '西湖区'])
     await tapShot(page, 'life-checkout-region-picker')
     await page.getByTestId('picker-confirm').click()
     await page.getByTestId('city-picker').waitFor({ state: 'detached' })

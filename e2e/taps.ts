@@ -61,3 +61,43 @@ export async function scrollEndUntil(scroller: Locator, done: () => Promise<bool
     timeout,
   )
 }
+
+type WheelItem = { text: string; selected: boolean; y: number; h: number }
+const wheelItems = (column: Locator) =>
+  column.locator('.van-picker-column__item').evaluateAll((items) =>
+    items.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { text: (el.textContent ?? '').trim(), selected: el.classList.contains('van-picker-column__item--selected'), y: r.y, h: r.height }
+    }),
+  )
+
+/**
+ * Turns each wheel of a picker to its option as a finger would: by tapping options that can be seen
+ * (at most three rows from the middle), waiting for the wheel to come to rest after each tap.
+ */
+export async function tapWheels(picker: Locator, names: string[]) {
+  const page = picker.page()
+  const frame = picker.locator('.van-picker__frame')
+  const columns = picker.locator('.van-picker-column')
+  for (let i = 0; i < names.length; i++) {
+    const column = columns.nth(i)
+    // the sheet has slid in and the wheel stands with its chosen option in the frame
+    const resting = async () => {
+      const f = await frame.boundingBox()
+      const items = await wheelItems(column)
+      const still = f != null && items.some((it) => it.selected && Math.abs(it.y + it.h / 2 - (f.y + f.height / 2)) < 2)
+      return { items, still }
+    }
+    for (;;) {
+      const { items } = await until(resting, (r) => r.still)
+      const from = items.findIndex((it) => it.selected)
+      const to = items.findIndex((it) => it.text === names[i])
+      if (to < 0) throw new Error(`no option ${names[i]}`)
+      if (from === to) break
+      const next = items[from + Math.max(-3, Math.min(3, to - from))]
+      const box = (await column.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, next.y + next.h / 2)
+      await until(() => wheelItems(column), (now) => now.findIndex((it) => it.selected) !== from)
+    }
+  }
+}
