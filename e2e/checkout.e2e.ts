@@ -101,6 +101,8 @@ describe('buying at once to payment', () => {
     await pay.getByTestId('wechat-pay').click()
     const sheet = page.getByTestId('wechat-pay-sheet')
     await sheet.waitFor()
+    // what is being paid, as the prepay holds it
+    await until(() => sheet.getByTestId('wechat-pay-amount').textContent(), (t) => t === '￥84.90')
     expect((await orders())[0].orderStatus).toBe('NOPAID')
     await shot(page, 'checkout-wechat-sheet')
     await page.getByTestId('wechat-pay-confirm').click()

@@ -36,6 +36,8 @@ const scrollToEnd = (page: Page, tab: number) =>
   page.getByTestId(`order-scroller-${tab}`).evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
+/** Two frames drawn and the tasks after them run: scroll events and what they start have happened. */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
 const activeTab = (page: Page) => routePage(page, 'orderList').locator('.van-tab--active').textContent()
 async function confirmDialog(page: Page) {
   await page.getByRole('button', { name: '确认' }).last().click()
@@ -103,6 +105,52 @@ describe('order list', () => {
     expect(await unpaid.getByTestId('order-card').filter({ hasText: '纯棉斜纹床单' }).getByTestId('group-icon').count()).toBe(1)
     await page.waitForTimeout(300)
     await shot(page, 'orders-list-unpaid')
+    await context.close()
+  })
+
+  it('the end reached while a refresh runs asks for no page of the old list: "已完成" pages on to all 13', async () => {
+    const { page, context } = await openSignedIn()
+    await push(page, 'orderList', 4)
+    const pane = routePage(page, 'orderList').getByTestId('tab-pane-4')
+    await until(() => pane.getByTestId('order-card').count(), (n) => n === 10)
+    await scrollToEnd(page, 4)
+    await pane.getByTestId('last-row').filter({ hasText: '已经到底了哦' }).waitFor()
+    expect(await pane.getByTestId('order-card').count()).toBe(13)
+    const shownBefore = await pane.getByTestId('order-head').allTextContents()
+
+    // the refresh's first page and any page 2 wait until they are let through
+    const held = new Map<string, () => Promise<void>>()
+    let holding = true
+    await page.route(
+      (u) => u.pathname.endsWith('/order/api/purchase-orders/with-expand') && u.searchParams.get('orderStatus.in') === 'RECEIPTED',
+      async (r) => {
+        const n = new URL(r.request().url()).searchParams.get('page') ?? ''
+        if (!holding || (n !== '0' && n !== '2')) return r.fallback()
+        await new Promise<void>((go) => held.set(n, async () => go()))
+        await r.fallback()
+      },
+    )
+    await page.getByTestId('order-scroller-4').evaluate((el) => (el.scrollTop = 0))
+    await nextFrames(page)
+    await pullDown(page, context, { x: 180, y: 200 })
+    expect(await until(async () => held.has('0'), (h) => h)).toBe(true)
+    // the old list is still shown and its end is reached
+    await scrollToEnd(page, 4)
+    await nextFrames(page)
+    holding = false
+    await held.get('0')!()
+    await shot(page, 'orders-refresh-then-end')
+    // a page 2 asked for meanwhile is answered after the refresh
+    await until(
+      async () => {
+        await held.get('2')?.()
+        return pane.getByTestId('order-card').count()
+      },
+      (n) => n === 13,
+    )
+    await pane.getByTestId('last-row').filter({ hasText: '已经到底了哦' }).waitFor()
+    // the same thirteen orders, none skipped
+    expect(await pane.getByTestId('order-head').allTextContents()).toEqual(shownBefore)
     await context.close()
   })
 

@@ -339,6 +339,20 @@ describe('replies', () => {
     await context.close()
   })
 
+  it('asks for the next replies by itself when the first ten do not fill the list', async () => {
+    const { page, context } = await openSignedIn()
+    // shorter lines, as with another CJK font: ten cards leave the list room to spare
+    await page.addStyleTag({ content: '[data-testid="notify-card"] { padding-top: 4px !important; padding-bottom: 4px !important; }' })
+    await push(page, 'mine_notify')
+    const p = top(page, 'mine_notify')
+    await expect.poll(() => p.getByTestId('notify-card').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20)
+    expect(await p.getByTestId('notify-list').evaluate((el) => el.scrollTop)).toBe(0)
+    await shot(page, 'replies-short-cards')
+    await scrollUntil(p.getByTestId('notify-list'), p.getByText('已经无数据了'))
+    expect(await p.getByTestId('notify-card').count()).toBe(23)
+    await context.close()
+  })
+
   it('shows "暂无新消息" when nobody has replied', async () => {
     const { page, context } = await openSignedIn()
     await page.route((u) => u.pathname.endsWith('/article/api/replies'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }))

@@ -172,6 +172,8 @@ describe('payment', () => {
     expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true)
     expect(body.timeStamp).toMatch(/^\d+$/)
     expect((await call('GET', `order/api/purchase-orders/${o.id}`)).body.orderStatus).toBe('NOPAID')
+    expect((await call('GET', `demo/pay-simulation/${body.prepay_id}`)).body).toEqual({ amount: Math.round((o.amount + o.logisticAmount) * 100) / 100 })
+    expect((await call('GET', `demo/pay-simulation/${body.prepay_id}`, 2)).status).toBe(403)
     expect((await call('POST', `demo/pay-simulation/${body.prepay_id}`, 2)).status).toBe(403)
     expect((await call('POST', `demo/pay-simulation/${body.prepay_id}`)).body).toEqual({ paid: [o.id] })
     expect((await call('GET', `order/api/purchase-orders/${o.id}`)).body.orderStatus).toBe('UNDISTRIBUTED')

@@ -270,8 +270,17 @@ export default function checkout(g: Gateway) {
         .map((k) => `${k}=${answer[k]}`)
         .join('&')
       answer.paySign = createHmac('sha256', PAY_KEY).update(signed).digest('hex').toUpperCase()
-      rows('prepays').push({ prepayId: answer.prepay_id, userId: me, orderIds: orders.map((o) => o.id), used: false })
+      const amountFen = orders.reduce((sum, o) => sum + Math.round(Number(o.amount) * 100) + Math.round(Number(o.logisticAmount) * 100), 0)
+      rows('prepays').push({ prepayId: answer.prepay_id, userId: me, orderIds: orders.map((o) => o.id), amountFen, used: false })
       return answer
+    })
+    // what WeChat's own sheet shows for a prepay: the amount to pay
+    .get('demo/pay-simulation/:prepayId', (c) => {
+      const me = owner(c)
+      const prepay = rows('prepays').find((p) => p.prepayId === c.params.prepayId)
+      if (!prepay) throw new HttpError(404, '预支付不存在')
+      if (prepay.userId !== me) throw new HttpError(403, '无权访问')
+      return { amount: prepay.amountFen / 100 }
     })
     // the demo's stand-in for WeChat's payment notice: once per prepay
     .post('demo/pay-simulation/:prepayId', (c) => {

@@ -3,10 +3,11 @@ import { mountDialog } from './update/mountDialog'
 import WechatPaySheetView from './WechatPaySheet.vue'
 import type { PaySheetChoice, WechatPayRequest } from '@/platform/wechat'
 
-export function openPaySheet(request: WechatPayRequest): Promise<PaySheetChoice> {
+export function openPaySheet(request: WechatPayRequest, amount: () => Promise<unknown>): Promise<PaySheetChoice> {
   return new Promise((resolve) => {
     const handle = mountDialog(WechatPaySheetView, {
       prepayId: request.prepayId,
+      amount,
       onChoose: (choice: PaySheetChoice) => {
         handle.close()
         resolve(choice)

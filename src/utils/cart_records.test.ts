@@ -197,6 +197,15 @@ describe('cart service', () => {
     expect(record.update.mock.calls[0][1]).toBe('DELETEBYORDER')
   })
 
+  it('sends every DELETE at once, none waiting for the answer of another', async () => {
+    const fromCart = (id: number): CartRow => ({ cartSpec: { id, purchaseNum: 1, spec } as never, spec })
+    api.delete.mockReturnValue(new Promise(() => {}))
+    void deleteOrderedLines([fromCart(4), fromCart(5), fromCart(6)])
+    await Promise.resolve()
+    expect(api.delete.mock.calls.map((c) => c[0])).toEqual(['product/api/cart-specs/4', 'product/api/cart-specs/5', 'product/api/cart-specs/6'])
+    expect(record.update).toHaveBeenCalledTimes(1)
+  })
+
   it('rows bought at once delete nothing and report nothing', async () => {
     await deleteOrderedLines([buyNowRow(buildCartSpec(product, spec, 7, 1, false), spec, product)])
     expect(api.delete).not.toHaveBeenCalled()

@@ -172,19 +172,17 @@ export async function deleteCartLine(id: unknown): Promise<boolean> {
 }
 
 /**
- * After an order: deletes every row's line that came from the server cart (rows bought at once have
- * no id) one at a time, then reports the deleted lines as "DELETEBYORDER". A failed delete goes on.
+ * After an order: sends the DELETE of every row's line that came from the server cart (rows bought at
+ * once have no id) all at once, without waiting for the answers, and reports the lines as
+ * "DELETEBYORDER". A failed delete is only logged.
  */
-export async function deleteOrderedLines(rows: CartRow[]): Promise<void> {
+export function deleteOrderedLines(rows: CartRow[]): Promise<void> {
   const deleted: CartSpec[] = []
   for (const row of rows) {
     if (wholeId(row.cartSpec?.id) == null) continue
-    try {
-      await deleteCartLine(row.cartSpec.id)
-    } catch (e) {
-      log('cart delete err: ', (e as { code?: unknown })?.code ?? (e as Error)?.message ?? e)
-    }
+    deleteCartLine(row.cartSpec.id).catch((e) => log('cart delete err: ', (e as { code?: unknown })?.code ?? (e as Error)?.message ?? e))
     deleted.push({ ...row.cartSpec, spec: row.cartSpec.spec ?? row.spec })
   }
   if (deleted.length > 0) void cartDataUpdate(deleted, 'DELETEBYORDER')
+  return Promise.resolve()
 }

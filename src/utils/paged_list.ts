@@ -38,6 +38,8 @@ export class PagedList<T> {
     page: number
   }
   private generation = 0
+  /** A reload is under way: its first page replaces the list, so no next page is numbered from the old one. */
+  private reloading = false
   private disposed = false
   private readonly first: number
   private readonly size: number
@@ -65,6 +67,7 @@ export class PagedList<T> {
     const gen = ++this.generation
     const s = this.state
     s.loadingMore = false
+    this.reloading = true
     if (s.items.length === 0) s.loading = true
     try {
       const items = await this.fetchPage(this.first)
@@ -81,6 +84,7 @@ export class PagedList<T> {
       if (s.items.length === 0) s.failed = true
       return false
     } finally {
+      if (gen === this.generation) this.reloading = false
       if (gen === this.generation && !this.disposed) {
         s.loading = false
         s.refreshing = false
@@ -94,10 +98,10 @@ export class PagedList<T> {
     return this.reload()
   }
 
-  /** The end of the list was reached: the next page unless one is under way (also after the end is marked). */
+  /** The end of the list was reached: the next page unless one or a reload is under way (also after the end is marked). */
   async loadMore(): Promise<boolean> {
     const s = this.state
-    if (s.loading || s.loadingMore || s.failed) return false
+    if (s.loading || s.loadingMore || s.failed || this.reloading) return false
     const gen = this.generation
     const page = s.page + 1
     s.loadingMore = true

@@ -11,6 +11,7 @@ import {
   recheckPath,
   toggleChoice,
   totalFen,
+  zeroCountToast,
 } from './cart_rules'
 import { fenText } from '@/utils/format'
 
@@ -153,4 +154,17 @@ it('the delete plan keeps the rows not chosen, none chosen', () => {
   const { deleted, kept } = deletePlan(r)
   expect(deleted.map((x) => x.cartSpec.id)).toEqual([1, 3])
   expect(kept.map((x) => [x.cartSpec.id, x.isChoosed])).toEqual([[2, false]])
+})
+
+describe('a chosen row at a count of 0', () => {
+  it.each([
+    { lines: [line(1), line(2, { num: 0 })], chosen: [0, 1], toast: '“P2 白色*S”数量为0，请修改数量' },
+    { lines: [line(1), line(2, { num: 0 })], chosen: [0], toast: null }, // not chosen: no matter
+    { lines: [line(1, { num: 0, product: { name: 7 } })], chosen: [0], toast: '“白色*S”数量为0，请修改数量' },
+    { lines: [line(1, { num: 2 }), line(2, { num: 1 })], chosen: [0, 1], toast: null },
+  ])('"结算" refuses it by name ($toast)', ({ lines, chosen, toast }) => {
+    const rows = buildRows(lines, now)
+    for (const i of chosen) toggleChoice(rows[i], false)
+    expect(zeroCountToast(rows)).toBe(toast)
+  })
 })

@@ -2,6 +2,7 @@
 // the total in fen, the checkout re-check and the delete plan.
 import { DiscountStatus, DiscountUtil } from '@/utils/discount_util'
 import { toFen } from '@/utils/format'
+import { nameText } from '@/utils/display'
 import type { CartRow, CartSpec } from '@/utils/cart_records'
 
 type AnyMap = Record<string, any>
@@ -96,6 +97,17 @@ export function totalFen(rows: readonly CartRow[]): number {
 }
 
 export const chosenRows = (rows: readonly CartRow[]) => rows.filter((r) => r.isChoosed === true)
+
+/**
+ * "结算" refuses a chosen row saved at a count of 0 (its stock had run out): the order page cannot take
+ * it. The toast names the row, or null when every chosen row has a count.
+ */
+export function zeroCountToast(rows: readonly CartRow[]): string | null {
+  const row = rows.find((r) => r.isChoosed === true && !(r.cartSpec.purchaseNum >= 1))
+  if (!row) return null
+  const name = [nameText(row.spec.product?.name), nameText(row.spec.name)].filter((t) => t !== '').join(' ')
+  return `${name ? '“' + name + '”' : '商品'}数量为0，请修改数量`
+}
 
 export function recheckPath(rows: readonly CartRow[]): string {
   const ids = rows.map((r) => r.spec.product?.id)

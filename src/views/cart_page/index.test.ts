@@ -147,6 +147,23 @@ describe('the cart page', () => {
     expect(cell.emitted('close')).toHaveLength(1)
   })
 
+  it('a chosen line saved at 0 (restocked since): "结算" names it and opens no order page', async () => {
+    lines = [line(1, 9.9, 2), line(2, 5, 0)]
+    const w = await open()
+    await items(w)[0].find('[data-testid="item-choose"]').trigger('click')
+    await items(w)[1].find('[data-testid="item-choose"]').trigger('click')
+    await w.find('[data-testid="cart-action"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('“P2 S2”数量为0，请修改数量', undefined)
+    expect(push).not.toHaveBeenCalled()
+    expect(store.data.has(StorageKeys.cartList)).toBe(false)
+    // after "+" the same rows go on to the order page
+    await items(w)[1].findAll('[data-testid="count-plus"]').at(0)?.trigger('click')
+    await w.find('[data-testid="cart-action"]').trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith('orderCreat')
+  })
+
   it('a discount found by the re-check: the toast, a reload, nothing handed on', async () => {
     const w = await open()
     await items(w)[0].find('[data-testid="item-choose"]').trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BottomBlock, atEnd } from './bottom_block'
+import { BottomBlock, atEnd, wantsNextPage } from './bottom_block'
 import { END_TEXT, LOADING_TEXT } from './home_rules'
 
 const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -97,4 +97,14 @@ describe('end of the list', () => {
     [{ scrollTop: 400, clientHeight: 300, scrollHeight: 800 }, false],
     [{ scrollTop: 0, clientHeight: 800, scrollHeight: 800 }, false],
   ])('%j → %s', (el, out) => expect(atEnd(el)).toBe(out))
+})
+
+describe('a page that leaves the screen unfilled', () => {
+  it.each([
+    [LOADING_TEXT, { scrollTop: 0, clientHeight: 1600, scrollHeight: 1600 }, true], // a tall screen: nothing to scroll
+    [LOADING_TEXT, { scrollTop: 0, clientHeight: 800, scrollHeight: 2200 }, false], // scrolling reaches the end
+    [END_TEXT, { scrollTop: 0, clientHeight: 1600, scrollHeight: 1600 }, false], // the end is marked
+    [LOADING_TEXT, { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false], // not shown
+  ])('%s, %j → next page %s', (status, el, out) => expect(wantsNextPage(status, el)).toBe(out))
+  it('no scroller yet asks for nothing', () => expect(wantsNextPage(LOADING_TEXT, null)).toBe(false))
 })

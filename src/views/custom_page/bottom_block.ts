@@ -2,7 +2,8 @@
 // the page number moves on success only; arriving at the end after the end text still asks again.
 import { reactive } from 'vue'
 import { log } from '@/utils/log'
-import { bottomBlockPath, LOADING_TEXT, statusAfter } from './home_rules'
+import { leavesRoom } from '@/utils/page_at_end'
+import { bottomBlockPath, END_TEXT, LOADING_TEXT, statusAfter } from './home_rules'
 import type { Entry } from './types'
 
 export type Fetch = (path: string) => Promise<unknown>
@@ -53,4 +54,12 @@ export class BottomBlock {
 /** True when a scroller stands at its very end (within a pixel of rounding). */
 export function atEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
   return el.scrollHeight - el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+}
+
+/**
+ * After a page came in: true when the page is still too short to scroll (a tall screen) and the end is
+ * not marked, so no scroll could reach the end and ask for the next page.
+ */
+export function wantsNextPage(status: string, el: { scrollTop: number; clientHeight: number; scrollHeight: number } | null): boolean {
+  return el != null && el.clientHeight > 0 && status !== END_TEXT && leavesRoom(el)
 }
