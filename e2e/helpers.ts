@@ -121,3 +121,34 @@ export async function syncGatewayClock(page: Page) {
   const pageNow = await page.evaluate(() => Date.now())
   await setGatewayClock(pageNow - Date.now())
 }
+
+/** A phone that never ran the app: nothing in its key-value store. */
+export async function coldStart() {
+  const opened = await newPage({ agreed: false, giftBagSeen: false })
+  await opened.page.goto(baseUrl() + '/')
+  await opened.page.getByTestId('tab-0').waitFor({ timeout: 15000 })
+  return opened
+}
+
+/** Taps "同意" in the user-agreement dialog of a first start. */
+export async function acceptAgreement(page: Page) {
+  const dialog = page.getByTestId('agreement-dialog')
+  await dialog.waitFor()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+/** Signs in from the "我的" tab by the SMS code, as a shopper would; lands on "我的". */
+export async function loginBySms(page: Page, phone: string, code = '123456') {
+  await page.getByTestId('tab-3').click()
+  const dialog = page.locator('section.stack-page[data-route="login_page"]')
+  await dialog.waitFor()
+  await page.getByTestId('login-phone').fill(phone)
+  await page.getByTestId('login-send').click()
+  await page.getByRole('alert').filter({ hasText: '验证码已发送' }).waitFor()
+  await page.getByTestId('login-code').fill(code)
+  await page.getByTestId('login-agree').click()
+  await page.getByTestId('login-submit').click()
+  await page.getByRole('alert').filter({ hasText: '登录成功' }).waitFor()
+  await dialog.waitFor({ state: 'detached' })
+}

@@ -1,0 +1,100 @@
+// From a cold start, by taps only: two products into the cart from their pages, checkout with a
+// coupon, payment cancelled, the unpaid order paid from the order list; the coupon is spent and
+// the cart holds the ordered lines no more.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
+import { backToTabs, cartItem, chooseSpec, closeGiftBag, openFromCategory, ordersOnGateway, payInSheet, productOf, routePage, settledShot, specInStock, toast, type Row } from './lifecycle'
+
+afterAll(closeBrowser)
+beforeEach(resetGateway)
+
+// two ordinary products the coupons of the demo user 1 may apply to
+const PRODUCTS = [1, 8]
+const N = 'life-cart'
+const cartLines = async (): Promise<Row[]> => (await fetch(`${baseUrl()}/__test/cart-lines?userId=1`)).json()
+
+describe('the cart to a paid order, by taps', () => {
+  it('adds two products, checks out with a coupon, cancels the payment, pays from "待支付"; the coupon and the lines are gone', async () => {
+    const { page, context } = await coldStart()
+    await acceptAgreement(page)
+    await closeGiftBag(page, `${N}-01-gift-bag`)
+    await loginBySms(page, '13800138000')
+
+    const specs = PRODUCTS.map(specInStock)
+    for (const [i, id] of PRODUCTS.entries()) {
+      if (i > 0) await backToTabs(page)
+      const detail = await openFromCategory(page, id, `${N}-0${i + 2}`)
+      await detail.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
+      const pop = await chooseSpec(page, specs[i])
+      await settledShot(page, `${N}-0${i + 2}-spec`)
+      await pop.getByTestId('pop-submit').click()
+      await toast(page, '已加入购物车!').waitFor()
+    }
+    await routePage(page, 'goodDetail').getByTestId('footer-cart').click()
+    const cart = routePage(page, 'cart')
+    const lines = PRODUCTS.map((id, i) => cartItem(cart, productOf(id), specs[i]))
+    for (const line of lines) await line.waitFor()
+    for (const line of lines) await line.getByTestId('item-choose').click()
+    expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(2)
+    const chosenTotal = specs.reduce((s, spec) => s + spec.amount, 0)
+    expect(await cart.getByTestId('cart-total').textContent()).toBe(chosenTotal.toFixed(2))
+    await settledShot(page, `${N}-04-cart`)
+    await cart.getByTestId('cart-action').click()
+
+    const order = routePage(page, 'orderCreat')
+    await order.getByTestId('address-card').waitFor()
+    expect(await order.getByTestId('spec-item').count()).toBe(2)
+    await until(() => order.getByTestId('coupon-text').textContent(), (t) => /张优惠券可用$/.test(t ?? ''))
+    await settledShot(page, `${N}-05-order`)
+    await order.getByTestId('coupon-row').click()
+    const choose = routePage(page, 'coupon_choose')
+    await choose.getByTestId('choose-coupon').first().waitFor()
+    await settledShot(page, `${N}-06-coupons`)
+    const offered = await choose.getByTestId('choose-coupon').allTextContents()
+    await choose.getByTestId('choose-coupon').first().click()
+    await choose.waitFor({ state: 'detached' })
+    await until(() => order.getByTestId('sum-discount').textContent(), (t) => t !== '￥0.00')
+    expect(await order.getByTestId('sum-discount').textContent()).not.toBe('￥0.00')
+    await settledShot(page, `${N}-07-order-coupon`)
+    await order.getByTestId('submit-order').click()
+    await toast(page, '下单成功').waitFor()
+
+    const failed = await payInSheet(page, `${N}-08`, false)
+    const [created] = (await ordersOnGateway()).filter((o) => o.userId === 1 && o.couponRecordId != null).sort((a, b) => b.id - a.id)
+    expect(created).toMatchObject({ orderStatus: 'NOPAID' })
+    await failed.getByTestId('view-orders').click()
+    const list = routePage(page, 'orderList')
+    expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('待支付')
+    const card = list.getByTestId('tab-pane-1').getByTestId('order-card').filter({ hasText: created.no })
+    await card.waitFor()
+    expect(await card.getByTestId('order-label').textContent()).toBe('待支付')
+    await settledShot(page, `${N}-09-unpaid`)
+    await card.getByTestId('btn-pay').click()
+    const paid = await payInSheet(page, `${N}-10`)
+    expect(((await ordersOnGateway()).find((o) => o.id === created.id) as Row).orderStatus).toBe('UNDISTRIBUTED')
+    await paid.getByTestId('view-orders').click()
+    await routePage(page, 'orderList').getByTestId('tab-pane-2').getByTestId('order-card').filter({ hasText: created.no }).waitFor()
+    await settledShot(page, `${N}-11-paid`)
+
+    // the cart holds the ordered lines no more
+    await backToTabs(page)
+    await page.getByTestId('cart-button').first().click()
+    await cart.getByTestId('cart-list').or(cart.getByTestId('cart-empty')).first().waitFor()
+    await settledShot(page, `${N}-12-cart-after`)
+    for (const line of lines) expect(await line.count()).toBe(0)
+    expect((await cartLines()).filter((l) => specs.some((s) => s.id === l.specId))).toEqual([])
+
+    // the spent coupon is offered no more
+    await backToTabs(page)
+    const detail = await openFromCategory(page, PRODUCTS[0], `${N}-13`)
+    await detail.getByTestId('footer-button').filter({ hasText: '立即购买' }).click()
+    await (await chooseSpec(page, specs[0])).getByTestId('pop-submit').click()
+    await order.getByTestId('coupon-row').waitFor()
+    await order.getByTestId('coupon-row').click()
+    await choose.getByTestId('choose-coupon').or(choose.getByTestId('choose-empty')).first().waitFor()
+    await settledShot(page, `${N}-14-coupons-after`)
+    const now = await choose.getByTestId('choose-coupon').allTextContents()
+    expect(now).not.toContain(offered[0])
+    await context.close()
+  })
+})

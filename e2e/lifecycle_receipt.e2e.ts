@@ -1,0 +1,72 @@
+// From a cold start, by taps only: an order bought and paid, shipped by the merchant (the one
+// test action), received, reviewed, and the review read back read-only.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
+import { buyNowAndPay, closeGiftBag, confirmDialog, openFromCategory, ordersOnGateway, productOf, routePage, settledShot, toast } from './lifecycle'
+
+afterAll(closeBrowser)
+beforeEach(resetGateway)
+
+const PRODUCT = 16
+const N = 'life-receipt'
+/** The merchant ships the order: something the app cannot do. */
+const ship = (orderId: number) => fetch(`${baseUrl()}/__test/orders/ship?id=${orderId}`, { method: 'POST' })
+
+describe('a shipped order received and reviewed, by taps', () => {
+  it('pays, the merchant ships, "确认收货", "评价商品", and the review shows read-only', async () => {
+    const { page, context } = await coldStart()
+    await acceptAgreement(page)
+    await closeGiftBag(page, `${N}-01-gift-bag`)
+    await loginBySms(page, '18612340000')
+    await settledShot(page, `${N}-02-logged-in`)
+    await openFromCategory(page, PRODUCT, `${N}-03`)
+    const { created, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)
+    expect(created).toHaveLength(1)
+    const [bought] = created
+
+    expect((await ship(bought.id)).status).toBe(200)
+    expect((await ordersOnGateway()).find((o) => o.id === bought.id)?.orderStatus).toBe('DISTRIBUTED')
+    await result.getByTestId('view-orders').click()
+    const list = routePage(page, 'orderList')
+    await list.getByTestId('tab-pane-2').waitFor()
+    await list.locator('.van-tab').filter({ hasText: '待收货' }).click()
+    const shipped = list.getByTestId('tab-pane-3').getByTestId('order-card').filter({ hasText: bought.no })
+    await shipped.waitFor()
+    expect(await shipped.getByTestId('order-label').textContent()).toBe('待收货')
+    expect(await shipped.textContent()).toContain(productOf(PRODUCT).name)
+    await settledShot(page, `${N}-05-shipped`)
+
+    await shipped.getByTestId('btn-receipt').click()
+    await page.getByText('您确定收到货了吗？').waitFor()
+    await settledShot(page, `${N}-06-receipt-confirm`)
+    await confirmDialog(page)
+    const received = list.getByTestId('tab-pane-4').getByTestId('order-card').filter({ hasText: bought.no })
+    await received.waitFor()
+    expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('已完成')
+    await until(async () => (await ordersOnGateway()).find((o) => o.id === bought.id)?.orderStatus, (s) => s === 'RECEIPTED')
+    await settledShot(page, `${N}-07-received`)
+
+    await received.getByTestId('btn-comment').click()
+    const review = routePage(page, 'comment_create')
+    await review.getByTestId('review-card').waitFor()
+    expect(await review.getByTestId('review-submit').isDisabled()).toBe(true)
+    await review.getByTestId('star-4').click()
+    await review.getByTestId('review-text').fill('穿着凉快，发货也快')
+    await settledShot(page, `${N}-08-review`)
+    await review.getByTestId('review-submit').click()
+    await toast(page, '评论成功').waitFor()
+    await review.waitFor({ state: 'detached', timeout: 5000 })
+
+    await received.getByTestId('btn-comment').click()
+    await review.getByTestId('review-card').waitFor()
+    await until(() => review.getByTestId('review-text').inputValue(), (v) => v === '穿着凉快，发货也快')
+    expect(await review.getByTestId('review-text').inputValue()).toBe('穿着凉快，发货也快')
+    expect(await review.getByTestId('review-submit').count()).toBe(0)
+    expect(await review.locator('[data-lit="true"]').count()).toBe(5)
+    // read-only: a tap on a star changes nothing
+    await review.getByTestId('star-1').click()
+    expect(await review.locator('[data-lit="true"]').count()).toBe(5)
+    await settledShot(page, `${N}-09-review-read-only`)
+    await context.close()
+  })
+})
