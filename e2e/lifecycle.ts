@@ -1,6 +1,6 @@
 // Steps the tap-only journeys share: a shopper walking the shop from a cold start.
 import type { Page } from 'playwright-core'
-import { baseUrl, shot, until } from './helpers'
+import { acceptAgreement, baseUrl, coldStart, loginBySms, shot, until } from './helpers'
 import seedProducts from '../gateway/data/products'
 import categories from '../gateway/data/categories.json'
 
@@ -127,4 +127,13 @@ export async function buyNowAndPay(page: Page, productId: number, name: string) 
   const created = (await ordersOnGateway()).filter((o) => !before.has(o.id))
   const result = await payInSheet(page, name)
   return { spec, created, result }
+}
+
+/** A first start on a phone of its own: the agreement, the gift bag closed, signed in by SMS. */
+export async function newShopper(phone: string, name: string) {
+  const opened = await coldStart()
+  await acceptAgreement(opened.page)
+  await closeGiftBag(opened.page, `${name}-gift-bag`)
+  await loginBySms(opened.page, phone)
+  return opened
 }
