@@ -99,7 +99,14 @@ describe('order list', () => {
   })
 
   it('shows "暂无订单" for a user without orders', async () => {
-    const { page, context } = await openSignedIn(3)
+    // the demo users all have orders; a number the gateway does not know signs up a new user
+    const { page, context } = await openApp()
+    await push(page, 'login', -1)
+    await page.getByTestId('login-phone').fill('13700001234')
+    await page.getByTestId('login-code').fill('123456')
+    await page.getByTestId('login-agree').click()
+    await page.getByTestId('login-submit').click()
+    await until(() => stackNames(page), (s) => !s.includes('login'))
     await push(page, 'orderList', 0)
     await routePage(page, 'orderList').getByTestId('tab-pane-0').getByText('暂无订单').waitFor()
     await page.waitForTimeout(300)

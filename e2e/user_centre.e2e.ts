@@ -183,7 +183,8 @@ describe('coupons', () => {
     await list.getByTestId('to-history').click()
     const history = top(page, 'coupon_disable')
     await history.getByTestId('coupon-list').waitFor()
-    expect(await history.getByText('已失效').count()).toBe(2)
+    // two expired and one taken by an order
+    expect(await history.getByText('已失效').count()).toBe(3)
     await page.waitForTimeout(400)
     await shot(page, 'coupon-history')
     await context.close()

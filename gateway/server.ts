@@ -4,13 +4,14 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { sendBody, sendFile } from './lib/compress'
+import { sendBody, sendFile, sendRange } from './lib/compress'
 import { Router, HttpError, isReply, type Ctx } from './lib/router'
 import { loadData, type Collections } from './lib/store'
 import { config as defaultConfig, type GatewayConfig } from './config'
 import { createProtocol, type Protocol } from './protocol'
 import { jsonDepth, maskLine, MAX_JSON_DEPTH, parseJson, pathDecodes, pushBounded, readBody } from './lib/http'
 import { namedUserIds, owner } from './lib/owner'
+import { settle } from './lib/order_life'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -50,6 +51,7 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.apk': 'application/vnd.android.package-archive',
   '.woff2': 'font/woff2',
 }
@@ -99,7 +101,10 @@ function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel:
   const file = normalize(join(root, rel))
   if (!(file === root || file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return false
   const content = readFileSync(file)
-  sendFile(req, res, file, content, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+  const type = MIME[extname(file)] ?? 'application/octet-stream'
+  // media are sought by byte ranges, as any web server answers them
+  if (/^(video|audio)\//.test(type)) sendRange(req, res, content, { 'Content-Type': type, 'Cache-Control': cache })
+  else sendFile(req, res, file, content, { 'Content-Type': type, 'Cache-Control': cache })
   return true
 }
 
@@ -114,6 +119,7 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
       return
     }
     const userId = g.protocol.verify(req.headers, sub)
+    settleTime(g)
     const found = router.match(method, sub)
     if (!found) throw new HttpError(404, 'Not Found')
     const raw = await readBody(req, found.options.maxBody ?? g.config.maxBody)
@@ -145,6 +151,15 @@ async function handleApi(g: Gateway, router: Router, root: string, sub: string, 
   } finally {
     pushBounded(g.requestLog, `${method} ${line} ${status}`, g.config.maxLogLines)
     g.log(`${method} ${line} ${status}`)
+  }
+}
+
+/** Orders and groups as they stand by the gateway's clock; a fault there never fails the request. */
+function settleTime(g: Gateway) {
+  try {
+    settle(g)
+  } catch (e) {
+    g.log(`settle ${(e as Error)?.stack ?? e}`)
   }
 }
 
@@ -245,6 +260,7 @@ export async function startGateway(opts: { port?: number; host?: string; dist?: 
     }
     const found = g.test.match(method, name)
     if (!found) throw new HttpError(404, 'Not Found')
+    settleTime(g)
     const raw = await readBody(req, found.options.maxBody ?? config.maxBody)
     const body = found.options.raw ? raw : raw.length ? parseJson(raw.toString('utf8')) : null
     const ctx: Ctx = { req, res, method, path: name, params: found.params, query: url.searchParams, body, userId: null, headers: req.headers }

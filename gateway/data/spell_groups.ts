@@ -1,5 +1,5 @@
 // Group-buying cases (ids 951…, groups 9601…): products with their activities, groups for every
-// viewer kind, and the demo user's orders in them. Times are relative to the gateway's clock.
+// viewer kind, and every member's paid order in them. Times are relative to the gateway's clock.
 import { serverTime } from '../lib/store'
 
 const MIN = 60_000
@@ -99,13 +99,20 @@ export default function seed(now: number, out: Out) {
   const orders: Row[] = []
   /** A group; `staff` lists [userId, orderId?] in the server's order, the first one the leader. */
   const group = (id: number, productId: number, bulkPurchaseId: number, endIn: number, staff: Array<[number, number?]>) => {
-    for (const [userId, orderId] of staff) {
-      if (orderId == null) continue
+    const formed = staff.length >= 3
+    for (const [i, [userId, given]] of staff.entries()) {
+      const orderId = given ?? id * 100 + i
+      const product = (out.products as Row[]).find((p) => p.id === productId)!
       orders.push({
         id: orderId,
         no: `QLG${orderId}`,
         userId,
         productId,
+        productName: product.name,
+        productCoverImg: product.coverImg,
+        presell: false,
+        merchantId: 1,
+        merchantName: 'Quillora工厂店',
         orderStatus: 'UNDISTRIBUTED',
         nickname: names[userId],
         headImg: heads[userId],
@@ -117,6 +124,14 @@ export default function seed(now: number, out: Out) {
         address: '世纪大道 100 号',
         amount: 28.91,
         logisticAmount: 0,
+        operationRecord: JSON.stringify([
+          { title: '买家已下单', timestamp: t(-2 * H) },
+          { title: '买家已付款,等待商家发货', timestamp: t(-2 * H + MIN) },
+          ...(formed ? [{ title: '拼团成功', timestamp: t(-H) }] : []),
+        ]),
+        paymentId: orderId,
+        paymentNo: `WX${orderId}`,
+        bulkPurchaseStatus: formed ? 'VICTORY' : 'UNVICTORY',
         bulkPurchaseId,
         bulkPurchaseRecordId: id,
         teamLeader: staff[0][0] === userId,

@@ -33,7 +33,8 @@ export default (now: number, out: Record<string, any>) => {
     record(7003, 1, def(503, 'RANDOM', { name: '随机立减', spendAmount: 50, suitableProduct: 'ASSIGNDISABLED', productIds: '1,2' }), { randomAmount: 3.5 }),
     record(7004, 1, def(504, 'FULLREDUCE', { name: '满200减10.5', reduceAmount: 10.5, spendAmount: 200 })),
     record(7005, 1, def(505, 'DISCOUNT', { name: '指定商品8折', discountRate: 0.8, suitableProduct: 'ASSIGNABLED', productIds: '4,6' })),
-    record(7006, 1, def(506, 'FULLREDUCE', { name: '满99减20', reduceAmount: 20, spendAmount: 99 }), { used: true }),
+    // taken by an order: no longer in force
+    record(7006, 1, def(506, 'FULLREDUCE', { name: '满99减20', reduceAmount: 20, spendAmount: 99 }), { used: true, executed: false }),
     record(7010, 1, def(510, 'FULLREDUCE', { name: '已过期5元', reduceAmount: 5 }), { executed: false, from: -40, to: -10 }),
     record(7011, 1, def(511, 'DISCOUNT', { name: '已过期9折', discountRate: 0.9, spendAmount: 30 }), { executed: false, from: -60, to: -30 }),
     record(7020, 2, def(520, 'FULLREDUCE', { name: '满50减5', reduceAmount: 5, spendAmount: 50 })),

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
-import { mkdtempSync, mkdirSync, writeFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { acceptedEncoding, compressible, precompress, sendBody, MIN_SIZE } from './compress'
 import { startGateway } from '../server'
+
+const here = dirname(fileURLToPath(import.meta.url))
 
 function get(url: string, acceptEncoding?: string, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((ok, fail) => {
@@ -126,5 +129,37 @@ describe('static files of the built app', () => {
     const index = await get(`${gw.url}/`, 'br')
     expect(index.headers['content-encoding']).toBeUndefined()
     expect(index.body.toString()).toContain('<title>t</title>')
+  })
+})
+
+describe('media', () => {
+  let gw: Awaited<ReturnType<typeof startGateway>>
+  const file = readFileSync(join(here, '..', 'res', 'article', 'v1.webm'))
+  beforeAll(async () => {
+    gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
+  })
+  afterAll(() => gw.close())
+  const fetchRange = (range?: string) => fetch(`${gw.url}/res/article/v1.webm`, { headers: range ? { Range: range } : {} })
+
+  it('serves a video with its type, whole or by the byte range asked for', async () => {
+    const whole = await fetchRange()
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, 'video/webm', 'bytes'])
+    expect(Buffer.from(await whole.arrayBuffer()).equals(file)).toBe(true)
+    const size = file.length
+    for (const [range, start, end] of [
+      ['bytes=100-200', 100, 200],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-50', size - 50, size - 1],
+      [`bytes=10-${size + 500}`, 10, size - 1],
+    ] as const) {
+      const r = await fetchRange(range)
+      expect([range, r.status, r.headers.get('content-range'), r.headers.get('content-type')]).toEqual([range, 206, `bytes ${start}-${end}/${size}`, 'video/webm'])
+      expect(Buffer.from(await r.arrayBuffer()).equals(file.subarray(start, end + 1))).toBe(true)
+    }
+  })
+
+  it.each(['bytes=999999999-', 'bytes=-0'])('answers %s with 416 and the size', async (range) => {
+    const r = await fetchRange(range)
+    expect([r.status, r.headers.get('content-range')]).toEqual([416, `bytes */${file.length}`])
   })
 })

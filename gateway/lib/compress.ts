@@ -105,6 +105,37 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   res.end(req.method === 'HEAD' ? undefined : out)
 }
 
+/** The one byte range of a Range header ("bytes=a-b", "bytes=a-", "bytes=-n") within `size`; 'bad' past the end, null for none or several. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') {
+    const n = Number(m[2])
+    if (n === 0) return 'bad'
+    return { start: Math.max(0, size - n), end: size - 1 }
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size || end < start) return 'bad'
+  return { start, end }
+}
+
+/** Writes a media file whole (200) or the asked byte range (206), never compressed; 416 for a range past its end. */
+export function sendRange(req: IncomingMessage, res: ServerResponse, content: Buffer, headers: OutgoingHttpHeaders): void {
+  const base = { ...withoutLength(headers), 'Accept-Ranges': 'bytes' }
+  const range = byteRange(req.headers.range, content.length)
+  if (range === 'bad') {
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${content.length}`, 'Content-Length': 0 })
+    res.end()
+    return
+  }
+  const status = range ? 206 : 200
+  const body = range ? content.subarray(range.start, range.end + 1) : content
+  const extra = range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${content.length}` } : {}
+  res.writeHead(status, { ...base, ...extra, 'Content-Length': body.length })
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
+
 /** Writes .br and .gz beside every compressible file of a built folder (the build's last step). */
 export function precompress(dir: string): number {
   let written = 0

@@ -166,6 +166,19 @@ describe('payment', () => {
     expect((await prepay([o.id])).status).toBe(400)
   })
 
+  it('writes the order history the app reads: created, then paid, after which a line can be refunded', async () => {
+    const o = await created()
+    const titles = async () => JSON.parse((await call('GET', `order/api/purchase-orders/${o.id}`)).body.operationRecord).map((e: any) => e.title)
+    expect(await titles()).toEqual(['买家已下单'])
+    const line = o.orderSpecs[0]
+    const refund = { orderId: o.id, orderSpecId: line.id, applyAmount: line.actualAmount, disposeMode: 'REFUND', reason: '不想要了', userId: 1 }
+    expect((await call('POST', 'payment/api/refund-applies', 1, refund)).body).toBe('订单未支付')
+    await call('POST', `demo/pay-simulation/${(await prepay([o.id])).body.prepay_id}`)
+    expect(await titles()).toEqual(['买家已下单', '买家已付款,等待商家发货'])
+    expect((await call('GET', `order/api/purchase-orders/${o.id}`)).body).toMatchObject({ paymentId: expect.any(Number), paymentNo: expect.any(String) })
+    expect((await call('POST', 'payment/api/refund-applies', 1, refund)).status).toBe(200)
+  })
+
   it("refuses another user's order, an unknown one and a malformed body", async () => {
     const o = await created()
     expect((await prepay([o.id], 2)).status).toBe(403)
@@ -178,6 +191,30 @@ describe('payment', () => {
 })
 
 describe('coupon records', () => {
+  const ORDER_PAGE = 'coupon/api/coupon-records?executed.equals=true&logicalDeleted.equals=false&userId.equals=1&size=1000&page=0&sort=id,desc'
+  const offered = async () => (await call('GET', ORDER_PAGE)).body.map((r: any) => r.id)
+
+  it('offers the order page only records the batch takes; a taken one is gone until its order closes unpaid', async () => {
+    const first = await offered()
+    expect(first).not.toContain(7006)
+    // the first one offered, 7005: 8 折 on products 4 and 6 only
+    expect(first[0]).toBe(7005)
+    const taken = await batch([order([[602, 1]])], 7005)
+    expect(taken.status).toBe(200)
+    expect(await offered()).not.toContain(7005)
+    expect((await batch([order([[602, 1]])], 7005)).body).toBe('优惠券不可用')
+    await call('POST', `order/api/purchase-orders/close/${taken.body[0].id}`)
+    expect(await offered()).toContain(7005)
+    expect((await batch([order([[602, 1]])], 7005)).status).toBe(200)
+  })
+
+  it('keeps a record taken by an order that was paid', async () => {
+    const taken = (await batch([order([[602, 1]])], 7005)).body[0]
+    const prepay = await call('POST', 'payment/api/payments/prepay/app', 1, { userId: 1, paymentOrders: [{ orderId: taken.id, userId: 1 }] })
+    await call('POST', `demo/pay-simulation/${prepay.body.prepay_id}`)
+    expect(await offered()).not.toContain(7005)
+  })
+
   it("lists only the caller's records", async () => {
     const { body } = await call('GET', 'coupon/api/coupon-records?executed.equals=true&logicalDeleted.equals=false&userId.equals=3&size=1000&page=0&sort=id,desc', 3)
     expect(body.map((r: any) => r.id)).toEqual([7107, 7105, 7104, 7103, 7102, 7101])

@@ -7,6 +7,7 @@ import { parseQuery, runQuery } from '../lib/criteria'
 import { HttpError, type Ctx } from '../lib/router'
 import { owner, ownRecord } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
+import { markPaid, orderCreated, takeCoupon } from '../lib/order_life'
 
 type Row = Record<string, any>
 
@@ -189,7 +190,7 @@ export default function checkout(g: Gateway) {
 
       // all checks passed: reserve the stock, use the coupon, create the orders
       for (const [spec, need] of stockNeed) spec.stockCount -= need
-      if (record) record.used = true
+      if (record) takeCoupon(record)
       const created = priced.map((o, i) => {
         const id = newId()
         const lineCuts = spread(discounts[i], o.lines.map((l) => l.unitFen * l.count))
@@ -236,6 +237,7 @@ export default function checkout(g: Gateway) {
         }
       })
       rows('purchaseOrders').push(...created)
+      for (const o of created) orderCreated(g, o)
       return created
     })
     .post('payment/api/payments/prepay/app', (c) => {
@@ -278,8 +280,7 @@ export default function checkout(g: Gateway) {
       const paid: number[] = []
       for (const order of rows('purchaseOrders')) {
         if (prepay.orderIds.includes(order.id) && order.orderStatus === 'NOPAID') {
-          order.orderStatus = 'UNDISTRIBUTED'
-          order.paidDate = serverTime(g.now())
+          markPaid(g, order)
           paid.push(order.id)
         }
       }

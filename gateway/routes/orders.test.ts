@@ -61,6 +61,18 @@ describe('order routes', () => {
     expect(JSON.parse(got.body.operationRecord).at(-1).title).toBe('买家已确认收货')
   })
 
+  it('the test ship endpoint ships a paid order with its tracking, which can then be received', async () => {
+    const ship = (id: number) => fetch(`${gw.url}/__test/orders/ship?id=${id}&logisticName=${encodeURIComponent('中通快递')}&logisticOrderNo=ZT1`, { method: 'POST' })
+    expect((await ship(5004)).status).toBe(200)
+    const { body } = await call('GET', 'order/api/purchase-orders/5004')
+    expect(body).toMatchObject({ orderStatus: 'DISTRIBUTED', logisticName: '中通快递', logisticOrderNo: 'ZT1' })
+    expect(JSON.parse(body.logisticIntro)).toEqual([{ context: expect.stringContaining('中通快递'), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
+    expect(JSON.parse(body.operationRecord).at(-1).title).toBe('商家已发货')
+    expect((await call('POST', 'order/api/purchase-orders/receipt/5004')).body.orderStatus).toBe('RECEIPTED')
+    // unpaid, shipped already, a group not formed yet
+    for (const id of [5001, 5006, 5008]) expect((await ship(id)).status).toBe(400)
+  })
+
   it('projects the graphql item with its nested lines', async () => {
     const { body } = await call('GET', 'order/api/purchase-orders/graphql/5006?include={id,productId,userId,no,orderSpecs{specName}}')
     expect(Object.keys(body).sort()).toEqual(['id', 'no', 'orderSpecs', 'productId', 'userId'])

@@ -3,7 +3,7 @@ import type { Gateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import { parseQuery, project, runQuery, type Row } from '../lib/criteria'
 import { owner, ownRecord } from '../lib/owner'
-import { serverTime } from '../lib/store'
+import { addOperation, closeUnpaid, markShipped } from '../lib/order_life'
 
 type Order = Row & { id: number; userId: number; orderStatus: string; operationRecord?: string | null }
 
@@ -22,18 +22,6 @@ function idParam(text: string): number {
 export function ownOrder(g: Gateway, c: Ctx, idText: string): Order {
   const id = idParam(idText)
   return ownRecord(c, ordersOf(g).find((o) => o.id === id), '订单不存在')
-}
-
-function addOperation(g: Gateway, order: Order, title: string) {
-  let list: unknown[] = []
-  try {
-    const v: unknown = JSON.parse(order.operationRecord ?? '[]')
-    if (Array.isArray(v)) list = v
-  } catch {
-    // an unreadable history starts over
-  }
-  list.push({ title, timestamp: serverTime(g.now()) })
-  order.operationRecord = JSON.stringify(list)
 }
 
 /** Whether another module registered exactly this path (not just a pattern that takes it). */
@@ -68,6 +56,15 @@ export default function orders(g: Gateway) {
     }
   }
 
+  // the merchant ships a paid order (a group order once its group has formed)
+  g.test.post('orders/ship', (c) => {
+    const order = ordersOf(g).find((o) => String(o.id) === c.query.get('id'))
+    if (!order) throw new HttpError(404, '订单不存在')
+    if (order.orderStatus !== 'UNDISTRIBUTED' || (order.bulkPurchaseId != null && order.bulkPurchaseStatus !== 'VICTORY')) throw new HttpError(400, '订单状态不允许发货')
+    markShipped(g, order, c.query.get('logisticName') || '顺丰速运', c.query.get('logisticOrderNo') || `SF${order.id}`)
+    return order
+  })
+
   // the caller's orders; the product page's module answers a query by product alone (purchase records)
   g.services.get(`${BASE}/with-expand`, (c) => {
     const me = owner(c)
@@ -94,8 +91,7 @@ export default function orders(g: Gateway) {
     .post(`${BASE}/close/:id`, (c) => {
       const order = ownOrder(g, c, c.params.id)
       if (order.orderStatus !== 'NOPAID' && order.orderStatus !== 'PAYING') throw new HttpError(400, '订单状态不允许取消')
-      order.orderStatus = 'CLOSED'
-      addOperation(g, order, '订单已关闭')
+      closeUnpaid(g, order)
       return order
     })
     .post(`${BASE}/receipt/:id`, (c) => {

@@ -4,7 +4,7 @@ import { HttpError, type Ctx } from '../lib/router'
 
 let gw: Awaited<ReturnType<typeof startGateway>>
 beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
+  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
 })
 afterAll(() => gw.close())
 beforeEach(async () => {
@@ -24,6 +24,7 @@ async function call(method: string, path: string, userId: number | null = 1, bod
   }
 }
 
+const decide = async (id: number, status: string) => (await fetch(`${gw.url}/__test/refunds/status?id=${id}&status=${status}`, { method: 'POST' })).json()
 const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')
 const PNG = 'data:image/jpeg;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')
 // order 5004, line 1: 19.9 × 3 − 5 = 54.70
@@ -66,6 +67,31 @@ describe('refund routes', () => {
     ['an unknown mode', apply({ disposeMode: 'X' }), 400],
   ])('refuses %s', async (_n, body, status) => {
     expect((await call('POST', 'payment/api/refund-applies', 1, body)).status).toBe(status)
+  })
+
+  it('never refunds a line more than was paid: a line refunded in full takes no new application', async () => {
+    // 5011's only line (199) was refunded in full
+    const whole = (gw.gateway.data.purchaseOrders as any[]).find((o) => o.id === 5011).orderSpecs[0]
+    expect((await call('POST', 'payment/api/refund-applies', 1, apply({ orderId: 5011, orderSpecId: whole.id, applyAmount: 199 }))).status).toBe(400)
+    expect((await call('POST', 'payment/api/refund-applies', 1, apply({ orderId: 5011, orderSpecId: whole.id, applyAmount: 0.01 }))).status).toBe(400)
+    // 10 of 54.70 refunded: 44.70 is left
+    const part = await call('POST', 'payment/api/refund-applies', 1, apply({ applyAmount: 10 }))
+    await decide(part.body.id, 'AGREEREFUND')
+    expect((await call('POST', 'payment/api/refund-applies', 1, apply())).status).toBe(400)
+    expect((await call('POST', 'payment/api/refund-applies', 1, apply({ applyAmount: 44.71 }))).status).toBe(400)
+    expect((await call('POST', 'payment/api/refund-applies', 1, apply({ applyAmount: 44.7 }))).status).toBe(200)
+  })
+
+  it.each([
+    ['AGREEAPPLY', '', '商家同意退款', 'APPLYING'],
+    ['AGREEAPPLY', '&returnGoods=true', '商家同意退货，请将货物寄回', 'APPLYING'],
+    ['REFUSEAPPLY', '', '商家拒绝了退款申请', 'APPLYING'],
+    ['AGREEREFUND', '', '退款成功', 'REFUNDED'],
+  ])("the merchant's %s%s writes its history entry first and the line's state", async (status, extra, title, lineState) => {
+    const made = await call('POST', 'payment/api/refund-applies', 1, apply())
+    const decided = await decide(made.body.id, status + extra)
+    expect([decided.refundApplyStatus, JSON.parse(decided.negotiationRecord)[0].title]).toEqual([status, title])
+    expect((gw.gateway.data.purchaseOrders as any[]).find((o) => o.id === 5004).orderSpecs[0].afterSaleStatus).toBe(lineState)
   })
 
   it('lists only the caller\'s applications, pages them and answers 403 for another user', async () => {

@@ -17,6 +17,14 @@ const OPEN = new Set(['NODISPOSED', 'AGREEAPPLY'])
 const STATUSES = new Set(['NODISPOSED', 'AGREEAPPLY', 'REFUSEAPPLY', 'AGREEREFUND', 'CLOSED'])
 const PAID_STATUSES = new Set(['UNDISTRIBUTED', 'DISTRIBUTED', 'RECEIPTED', 'CLOSED'])
 
+const DECISIONS: Record<string, [string, string]> = {
+  AGREEAPPLY: ['商家同意退款', '等待退款到账'],
+  RETURNGOODS: ['商家同意退货，请将货物寄回', '寄回地址：浙江省杭州市余杭区仓前街道 Quillora 仓库'],
+  REFUSEAPPLY: ['商家拒绝了退款申请', ''],
+  AGREEREFUND: ['退款成功', '退款已原路退回'],
+  CLOSED: ['退款申请已关闭', ''],
+}
+
 type Refund = Row & { id: number; userId: number; refundApplyStatus: string; orderId: number; orderSpecId: number; negotiationRecord?: string }
 type Line = Row & { id: number; amount?: number; purchaseNum?: number; reducedAmount?: number | null; afterSaleStatus?: string }
 
@@ -47,11 +55,16 @@ export default function refunds(g: Gateway) {
   const lineOf = (r: Refund) => orders().find((o) => o.id === r.orderId)?.orderSpecs?.find((l) => l.id === r.orderSpecId)
   const ownRefund = (c: Ctx) => ownRecord(c, all().find((r) => r.id === idParam(c.params.id)), '退款申请不存在')
 
+  // the merchant's decision, with its history entry and the line's after-sale state
   g.test.post('refunds/status', (c) => {
     const r = all().find((x) => String(x.id) === c.query.get('id'))
     const status = c.query.get('status') ?? ''
     if (!r || !STATUSES.has(status)) throw new HttpError(400, 'Bad Request')
     r.refundApplyStatus = status
+    const entry = DECISIONS[status === 'AGREEAPPLY' && c.query.get('returnGoods') === 'true' ? 'RETURNGOODS' : status]
+    if (entry) addEntry(g, r, ...entry)
+    const line = lineOf(r)
+    if (line) line.afterSaleStatus = status === 'AGREEREFUND' ? 'REFUNDED' : status === 'CLOSED' ? 'CLOSED' : 'APPLYING'
     return r
   })
 
@@ -87,8 +100,13 @@ export default function refunds(g: Gateway) {
       if (!line) throw new HttpError(400, '订单商品不存在')
       const paid = fen(line.amount) * (typeof line.purchaseNum === 'number' ? line.purchaseNum : 0) - fen(line.reducedAmount)
       const asked = typeof body.applyAmount === 'number' && Number.isFinite(body.applyAmount) ? Math.round(body.applyAmount * 100) : NaN
-      if (!(asked > 0) || asked > paid) throw new HttpError(400, '退款金额不正确')
-      if (all().some((r) => r.orderId === order.id && r.orderSpecId === line.id && OPEN.has(r.refundApplyStatus))) throw new HttpError(400, '该商品已有退款申请')
+      if (order.bulkPurchaseId != null && order.bulkPurchaseStatus !== 'VICTORY') throw new HttpError(400, '拼团未成功')
+      const ofLine = all().filter((r) => r.orderId === order.id && r.orderSpecId === line.id)
+      if (ofLine.some((r) => OPEN.has(r.refundApplyStatus))) throw new HttpError(400, '该商品已有退款申请')
+      // what was refunded already counts against what was paid
+      const refunded = ofLine.filter((r) => r.refundApplyStatus === 'AGREEREFUND').reduce((n, r) => n + fen(r.applyAmount), 0)
+      if (refunded > 0 && refunded >= paid) throw new HttpError(400, '该商品已退款')
+      if (!(asked > 0) || asked > paid - refunded) throw new HttpError(400, '退款金额不正确')
       const disposeMode = body.disposeMode === 'RETURNREFUND' ? 'RETURNREFUND' : body.disposeMode === 'REFUND' ? 'REFUND' : null
       if (!disposeMode) throw new HttpError(400, '处理方式不正确')
       const evidence = text(body.evidenceImgs, 2000)

@@ -83,6 +83,14 @@ const order = (extra: Record<string, unknown> = {}, line: Record<string, unknown
   ...extra,
 })
 const BULK = 'order/api/purchase-orders/bulkPurchase'
+/** Pays an order through the demo's WeChat stand-in, as its buyer. */
+async function pay(orderId: number, userId: number) {
+  const before = caller
+  caller = userId
+  const prepay = await post('payment/api/payments/prepay/app', { userId, paymentOrders: [{ orderId, userId }] })
+  expect((await post(`demo/pay-simulation/${prepay.body.prepay_id}`, {})).status).toBe(200)
+  caller = before
+}
 
 describe('group orders', () => {
   it('prices a join itself (group price × pieces + freight), adds the member and completes the group at limitNum', async () => {
@@ -95,13 +103,22 @@ describe('group orders', () => {
     const group = gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === 9603)
     expect(group.teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 1])
     expect(group.teamStaffRecords[1]).toMatchObject({ orderId: body.id, leader: false })
-    expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(4 + 3)
-    // a third member completes it
+    // the seeded orders of the groups still open (that of the failed 9605 was refunded) and these 3
+    expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(3 + 3)
+    // a third member fills it; it forms once every member has paid
     caller = 2
-    expect((await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))).status).toBe(200)
-    expect(group.bulkPurchaseStatus).toBe('VICTORY')
+    const third = await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))
+    expect(third.status).toBe(200)
     caller = 3
     expect((await post(BULK, order({ userId: 3 }, { userId: 3, purchaseNum: 1 }))).status).toBe(400)
+    expect(group.bulkPurchaseStatus).toBe('UNVICTORY')
+    await pay(body.id, 1)
+    expect(group.bulkPurchaseStatus).toBe('UNVICTORY')
+    await pay(third.body.id, 2)
+    expect(group.bulkPurchaseStatus).toBe('VICTORY')
+    const members = gw.gateway.data.purchaseOrders.filter((o: { bulkPurchaseRecordId: number }) => o.bulkPurchaseRecordId === 9603)
+    expect(members.map((o: { bulkPurchaseStatus: string }) => o.bulkPurchaseStatus)).toEqual(['VICTORY', 'VICTORY', 'VICTORY'])
+    expect(members.map((o: { operationRecord: string }) => JSON.parse(o.operationRecord).at(-1).title)).toEqual(['拼团成功', '拼团成功', '拼团成功'])
   })
 
   it('starts a group led by the buyer', async () => {
@@ -148,5 +165,96 @@ describe('include lists', () => {
   it('parses nested lists and cuts maps and lists by them', () => {
     const inc = parseInclude('{a, b{c}}')
     expect(projectInclude({ a: 1, x: 2, b: [{ c: 3, d: 4 }] }, inc)).toEqual({ a: 1, b: [{ c: 3 }] })
+  })
+})
+
+describe('group orders over their life', () => {
+  const orderOf = (id: number) => gw.gateway.data.purchaseOrders.find((o: { id: number }) => o.id === id)
+  const groupOf = (id: number) => gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === id)
+  const titles = (id: number) => JSON.parse(orderOf(id).operationRecord).map((e: { title: string }) => e.title)
+  const clock = (ms: number) => fetch(`${gw.url}/__test/clock?offset=${ms}`, { method: 'POST' })
+
+  it("lists the seeded group orders with their product's name and cover, paid", async () => {
+    const { body } = await get('order/api/purchase-orders/with-expand?userId.equals=1&page=0&size=50&sort=id,desc&orderStatus.in=UNDISTRIBUTED,CLOSED')
+    const group = body.filter((o: { no: string }) => o.no.startsWith('QLG'))
+    expect(group.length).toBeGreaterThan(0)
+    const names = new Map(gw.gateway.data.products.map((p: { id: number; name: string }) => [p.id, p.name]))
+    for (const o of group) {
+      expect([o.no, o.productName, typeof o.productCoverImg]).toEqual([o.no, names.get(o.productId), 'string'])
+      expect(JSON.parse(o.operationRecord).map((e: { title: string }) => e.title)).toContain('买家已付款,等待商家发货')
+    }
+  })
+
+  it("opens every seeded member's order, as that member", async () => {
+    for (const team of gw.gateway.data.teamLeaderRecords.filter((t: { id: number }) => t.id >= 9601 && t.id <= 9608)) {
+      for (const s of team.teamStaffRecords) {
+        caller = s.userId
+        const { status, body } = await get(`order/api/purchase-orders/with-expand/${s.orderId}`)
+        expect([team.id, s.userId, status]).toEqual([team.id, s.userId, 200])
+        expect(body).toMatchObject({ bulkPurchaseRecordId: team.id, userId: s.userId })
+      }
+    }
+  })
+
+  it('a join closed unpaid leaves the group, which is open again for anyone, the buyer too', async () => {
+    const mine = await post(BULK, order({}, { purchaseNum: 1 }))
+    caller = 2
+    expect((await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))).status).toBe(200)
+    expect(groupOf(9603).teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 1, 2])
+    caller = 1
+    expect((await post(`order/api/purchase-orders/close/${mine.body.id}`, {})).status).toBe(200)
+    expect(groupOf(9603).teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 2])
+    expect(groupOf(9603).bulkPurchaseStatus).toBe('UNVICTORY')
+    expect((await post(BULK, order({}, { purchaseNum: 1 }))).status).toBe(200)
+  })
+
+  it('a leader who leaves hands the group to the next member; a group left by all is gone', async () => {
+    const led = await post(BULK, order({ teamLeader: true, bulkPurchaseRecordId: null }, { purchaseNum: 1 }))
+    const id = led.body.bulkPurchaseRecordId
+    caller = 2
+    const joined = await post(BULK, order({ userId: 2, bulkPurchaseRecordId: id }, { userId: 2, purchaseNum: 1 }))
+    caller = 1
+    await post(`order/api/purchase-orders/close/${led.body.id}`, {})
+    expect(groupOf(id)).toMatchObject({ userId: 2, teamStaffRecords: [expect.objectContaining({ userId: 2, leader: true })] })
+    caller = 2
+    await post(`order/api/purchase-orders/close/${joined.body.id}`, {})
+    expect((await get(`order/api/team-leader-records/graphql/${id}`)).status).toBe(404)
+  })
+
+  it('a group that ends unformed fails: paid orders are refunded and closed, members stay; a formed one stays', async () => {
+    // seeded 9605 has ended: its paid orders are refunded at the first request
+    await get('product/api/bulk-purchases/951')
+    expect(orderOf(96050).orderStatus).toBe('CLOSED')
+    expect(titles(96050).slice(-2)).toEqual(['买家已付款,等待商家发货', '拼团失败,货款已原路退回'])
+    expect(orderOf(96010).orderStatus).toBe('UNDISTRIBUTED')
+    const unpaid = await post(BULK, order({}, { purchaseNum: 1 }))
+    await clock(2 * 86400_000 + 60_000)
+    try {
+      expect((await get('product/api/bulk-purchases/951')).status).toBe(200)
+    } finally {
+      await clock(0)
+    }
+    expect([orderOf(96010).orderStatus, titles(96010).at(-1)]).toEqual(['CLOSED', '拼团失败,货款已原路退回'])
+    expect([orderOf(unpaid.body.id).orderStatus, titles(unpaid.body.id).at(-1)]).toEqual(['CLOSED', '拼团失败,订单已关闭'])
+    expect(groupOf(9601).teamStaffRecords).toHaveLength(2)
+    expect(groupOf(9603).teamStaffRecords).toHaveLength(2)
+    expect(orderOf(96041).orderStatus).toBe('UNDISTRIBUTED')
+    // a refunded group order takes no refund application
+    const line = orderOf(96010).orderSpecs[0]
+    expect((await post('payment/api/refund-applies', { orderId: 96010, orderSpecId: line.id, applyAmount: 1, disposeMode: 'REFUND', userId: 1 })).status).toBe(400)
+  })
+
+  it('closes an unpaid order by itself two hours after its payment time, by the gateway clock', async () => {
+    // 5001 is to be paid within 15 minutes of the start
+    try {
+      await clock(15 * 60_000 + 2 * 3600_000 - 60_000)
+      await get('product/api/bulk-purchases/951')
+      expect(orderOf(5001).orderStatus).toBe('NOPAID')
+      await clock(15 * 60_000 + 2 * 3600_000 + 60_000)
+      await get('product/api/bulk-purchases/951')
+    } finally {
+      await clock(0)
+    }
+    expect([orderOf(5001).orderStatus, titles(5001).at(-1)]).toEqual(['CLOSED', '订单超时未支付,已自动关闭'])
   })
 })

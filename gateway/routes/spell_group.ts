@@ -7,6 +7,9 @@ import type { Row } from '../lib/criteria'
 import { owner } from '../lib/owner'
 import { newId, serverTime } from '../lib/store'
 import { freightOf } from './checkout'
+import { activityOf, orderCreated } from '../lib/order_life'
+
+export { activityOf }
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -59,16 +62,6 @@ export function projectInclude(value: unknown, include: Include): unknown {
     out[k] = sub === true ? row[k] : projectInclude(row[k], sub)
   }
   return out
-}
-
-export function activityOf(g: Gateway, id: number): Row | undefined {
-  const own = ((g.data.bulkPurchases ?? []) as Row[]).find((a) => a.id === id)
-  if (own) return own
-  for (const p of (g.data.products ?? []) as Row[]) {
-    const a = p.bulkPurchase as Row | null | undefined
-    if (a && a.id === id) return a
-  }
-  return undefined
 }
 
 /** A group as anyone may see it: the order ids of other members stay out. */
@@ -187,7 +180,6 @@ export default function spellGroup(g: Gateway) {
     if (team) {
       const staff = team.teamStaffRecords as Row[]
       staff.push({ id: newId(), nickname: profile.nickname ?? null, userId: me, orderId: id, leader: o.teamLeader === true, headImg: profile.headImg ?? null })
-      if (staff.length >= Number(team.limitNum)) team.bulkPurchaseStatus = 'VICTORY'
     }
     const order: Row = {
       id,
@@ -213,6 +205,7 @@ export default function spellGroup(g: Gateway) {
       flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
       discountId: solo?.key === 'discountId' ? solo.id : null,
       bulkPurchaseRecordId: team?.id ?? null,
+      bulkPurchaseStatus: team ? 'UNVICTORY' : null,
       teamLeader: group ? o.teamLeader === true : null,
       createdDate: serverTime(now),
       autoCloseOrderDate: serverTime(now + 30 * 60_000),
@@ -237,6 +230,7 @@ export default function spellGroup(g: Gateway) {
       })),
     }
     orders().push(order)
+    orderCreated(g, order)
     return order
   }
 

@@ -57,7 +57,8 @@ describe('coupons and replies', () => {
     const usable = (await call('GET', 'coupon/api/coupon-records?executed.equals=true&used.equals=false&userId.equals=1&sort=id,desc&size=1000&page=0')).body
     expect(usable.map((r: { id: number }) => r.id)).toEqual([7005, 7004, 7003, 7002, 7001])
     const expired = (await call('GET', 'coupon/api/coupon-records?executed.equals=false&userId.equals=1&size=1000&page=0&sort=id,desc')).body
-    expect(expired.map((r: { id: number }) => r.id)).toEqual([7011, 7010])
+    // no longer in force: expired, or taken by an order
+    expect(expired.map((r: { id: number }) => r.id)).toEqual([7011, 7010, 7006])
   })
 
   it('pages the replies to the caller, without the deleted ones', async () => {
