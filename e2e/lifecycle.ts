@@ -100,7 +100,7 @@ export async function backToTabs(page: Page) {
   while ((await pages.count()) > 0) {
     const count = await pages.count()
     const top = pages.last()
-    await top.locator('[data-testid="detail-back"], .ec-back').first().click()
+    await top.locator('[data-testid="detail-back"], [data-testid="group-back"], .ec-back').first().click()
     await until(() => pages.count(), (n) => n < count)
   }
 }

@@ -78,7 +78,8 @@ describe('the cart to a paid order, by taps', () => {
 
     // the cart holds the ordered lines no more
     await backToTabs(page)
-    await page.getByTestId('cart-button').first().click()
+    await page.getByTestId('tab-0').click()
+    await page.locator('[data-tab] [data-testid="cart-button"]:visible').first().click()
     await cart.getByTestId('cart-list').or(cart.getByTestId('cart-empty')).first().waitFor()
     await settledShot(page, `${N}-12-cart-after`)
     for (const line of lines) expect(await line.count()).toBe(0)
