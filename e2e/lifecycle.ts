@@ -1,8 +1,9 @@
 // Steps the tap-only journeys share: a shopper walking the shop from a cold start.
 import type { Page } from 'playwright-core'
-import { acceptAgreement, baseUrl, coldStart, loginBySms, shot, until } from './helpers'
+import { acceptAgreement, coldStart, loginBySms, shot, until } from './helpers'
 import seedProducts from '../gateway/data/products'
 import categories from '../gateway/data/categories.json'
+import { loadData } from '../gateway/lib/store'
 
 export type Row = Record<string, any>
 
@@ -14,7 +15,6 @@ export const routePage = (page: Page, name: string) => page.locator(`section.sta
 export const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).first()
 /** Taps the confirm button of the dialog on top. */
 export const confirmDialog = (page: Page) => page.getByTestId('confirm-barrier').last().locator('.confirm-ok').click()
-export const ordersOnGateway = async (): Promise<Row[]> => (await fetch(`${baseUrl()}/__test/purchase-orders`)).json()
 
 /** A screenshot once the page transition and the toasts are over. */
 export async function settledShot(page: Page, name: string) {
@@ -121,12 +121,10 @@ export async function buyNowAndPay(page: Page, productId: number, name: string) 
   await order.getByTestId('address-card').waitFor()
   await until(() => order.getByTestId('freight-text').textContent(), (t) => !!t)
   await settledShot(page, `${name}-order`)
-  const before = new Set((await ordersOnGateway()).map((o) => o.id))
   await order.getByTestId('submit-order').click()
   await toast(page, '下单成功').waitFor()
-  const created = (await ordersOnGateway()).filter((o) => !before.has(o.id))
   const result = await payInSheet(page, name)
-  return { spec, created, result }
+  return { spec, result }
 }
 
 /** A first start on a phone of its own: the agreement, the gift bag closed, signed in by SMS. */
@@ -136,4 +134,38 @@ export async function newShopper(phone: string, name: string) {
   await closeGiftBag(opened.page, `${name}-gift-bag`)
   await loginBySms(opened.page, phone)
   return opened
+}
+
+/** The numbers of the orders the demo data seeds: the journeys look for the others. */
+const seededNos = loadData('gateway/data', Date.now()).then((d) => new Set(((d.purchaseOrders ?? []) as Row[]).map((o) => String(o.no))))
+
+/** The cards of the orders this journey made on a tab of the order list, scrolled down until at least `count` show. */
+export async function ownOrders(page: Page, tab: number, count = 1) {
+  const seeded = await seededNos
+  const pane = routePage(page, 'orderList').getByTestId(`tab-pane-${tab}`)
+  const mine = async () => {
+    const nos = await pane.getByTestId('order-card').locator('.no').allTextContents()
+    return nos.map((t) => t.replace('订单编号：', '').trim()).filter((no) => !seeded.has(no))
+  }
+  await pane.getByTestId('order-card').first().waitFor()
+  let nos = await mine()
+  while (nos.length < count && !(await pane.getByTestId('last-row').filter({ hasText: '已经到底了哦' }).count())) {
+    const shown = await pane.getByTestId('order-card').count()
+    await pane.getByTestId('order-card').last().hover()
+    await page.mouse.wheel(0, 3000)
+    await until(async () => (await pane.getByTestId('order-card').count()) > shown || (await pane.getByTestId('last-row').filter({ hasText: '已经到底了哦' }).count()) > 0, (v) => v)
+    nos = await mine()
+  }
+  return nos.map((no) => ({ no, card: pane.getByTestId('order-card').filter({ hasText: no }) }))
+}
+
+/** A finger drawn down from a point (touch events, as on a phone): pull to refresh. */
+export async function pullDown(page: Page, from: { x: number; y: number }, by = 200) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
+  await touch('touchStart', from.y)
+  for (let d = 10; d <= by; d += 10) await touch('touchMove', from.y + d)
+  await touch('touchEnd', from.y + by)
+  await cdp.detach()
 }

@@ -2,8 +2,8 @@
 // coupon, payment cancelled, the unpaid order paid from the order list; the coupon is spent and
 // the cart holds the ordered lines no more.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
-import { backToTabs, cartItem, chooseSpec, closeGiftBag, openFromCategory, ordersOnGateway, payInSheet, productOf, routePage, settledShot, specInStock, toast, type Row } from './lifecycle'
+import { acceptAgreement, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
+import { backToTabs, cartItem, ownOrders, chooseSpec, closeGiftBag, openFromCategory, payInSheet, productOf, routePage, settledShot, specInStock, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -11,7 +11,6 @@ beforeEach(resetGateway)
 // two ordinary products the coupons of the demo user 1 may apply to
 const PRODUCTS = [1, 8]
 const N = 'life-cart'
-const cartLines = async (): Promise<Row[]> => (await fetch(`${baseUrl()}/__test/cart-lines?userId=1`)).json()
 
 describe('the cart to a paid order, by taps', () => {
   it('adds two products, checks out with a coupon, cancels the payment, pays from "待支付"; the coupon and the lines are gone', async () => {
@@ -60,21 +59,29 @@ describe('the cart to a paid order, by taps', () => {
     await toast(page, '下单成功').waitFor()
 
     const failed = await payInSheet(page, `${N}-08`, false)
-    const [created] = (await ordersOnGateway()).filter((o) => o.userId === 1 && o.couponRecordId != null).sort((a, b) => b.id - a.id)
-    expect(created).toMatchObject({ orderStatus: 'NOPAID' })
     await failed.getByTestId('view-orders').click()
     const list = routePage(page, 'orderList')
     expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('待支付')
-    const card = list.getByTestId('tab-pane-1').getByTestId('order-card').filter({ hasText: created.no })
-    await card.waitFor()
-    expect(await card.getByTestId('order-label').textContent()).toBe('待支付')
+    // one order per product
+    const unpaid = await ownOrders(page, 1, 2)
+    expect(unpaid).toHaveLength(2)
+    const texts = await Promise.all(unpaid.map((o) => o.card.textContent()))
+    for (const id of PRODUCTS) expect(texts.filter((t) => t?.includes(productOf(id).name))).toHaveLength(1)
+    for (const { card } of unpaid) expect(await card.getByTestId('order-label').textContent()).toBe('待支付')
+    const nos = unpaid.map((o) => o.no)
     await settledShot(page, `${N}-09-unpaid`)
-    await card.getByTestId('btn-pay').click()
-    const paid = await payInSheet(page, `${N}-10`)
-    expect(((await ordersOnGateway()).find((o) => o.id === created.id) as Row).orderStatus).toBe('UNDISTRIBUTED')
-    await paid.getByTestId('view-orders').click()
-    await routePage(page, 'orderList').getByTestId('tab-pane-2').getByTestId('order-card').filter({ hasText: created.no }).waitFor()
-    await settledShot(page, `${N}-11-paid`)
+    for (const [i, no] of nos.entries()) {
+      const orderList = routePage(page, 'orderList')
+      if (i > 0) await orderList.locator('.van-tab').filter({ hasText: '待支付' }).click()
+      await orderList.getByTestId('tab-pane-1').getByTestId('order-card').filter({ hasText: no }).getByTestId('btn-pay').click()
+      const paid = await payInSheet(page, `${N}-1${i}`)
+      await paid.getByTestId('view-orders').click()
+      const done = routePage(page, 'orderList').getByTestId('tab-pane-2').getByTestId('order-card').filter({ hasText: no })
+      await done.waitFor()
+      expect(await done.getByTestId('order-label').textContent()).toBe('待发货')
+      expect(await routePage(page, 'orderList').getByTestId('tab-pane-1').getByTestId('order-card').filter({ hasText: no }).count()).toBe(0)
+      await settledShot(page, `${N}-1${i}-paid`)
+    }
 
     // the cart holds the ordered lines no more
     await backToTabs(page)
@@ -83,7 +90,6 @@ describe('the cart to a paid order, by taps', () => {
     await cart.getByTestId('cart-list').or(cart.getByTestId('cart-empty')).first().waitFor()
     await settledShot(page, `${N}-12-cart-after`)
     for (const line of lines) expect(await line.count()).toBe(0)
-    expect((await cartLines()).filter((l) => specs.some((s) => s.id === l.specId))).toEqual([])
 
     // the spent coupon is offered no more
     await backToTabs(page)

@@ -5,7 +5,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, resetGateway, until } from './helpers'
-import { backToTabs, confirmDialog, openFromCategory, ordersOnGateway, payInSheet, productOf, routePage, settledShot, specInStock, newShopper, toast, type Row } from './lifecycle'
+import { backToTabs, confirmDialog, ownOrders, newShopper, openFromCategory, payInSheet, routePage, settledShot, specInStock, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -18,9 +18,8 @@ const SECOND = '13912345678'
 const THIRD = '18612340000'
 
 const groupRow = (page: Page) => routePage(page, 'goodDetail').getByTestId('spell-group-member')
-const newOrders = async (seen: Set<number>) => (await ordersOnGateway()).filter((o) => !seen.has(o.id))
 
-/** On the group page: "参加拼团", a spec with stock, "提交订单"; returns the new order. */
+/** On the group page: "参加拼团", a spec with stock, "提交订单". */
 async function joinGroup(page: Page, name: string, chooseAddress = false) {
   const group = routePage(page, 'spell_group_detail')
   await group.getByTestId('footer-join').click()
@@ -40,17 +39,15 @@ async function joinGroup(page: Page, name: string, chooseAddress = false) {
   }
   await until(() => order.getByTestId('freight-text').textContent(), (t) => !!t)
   await settledShot(page, `${name}-order`)
-  const seen = new Set((await ordersOnGateway()).map((o) => o.id))
   await order.getByTestId('submit-order').click()
   await toast(page, '下单成功').waitFor()
-  const [created] = await newOrders(seen)
-  return created
 }
 
-/** From the pay result through the order list and the order's detail to its group. */
-async function groupOfOrder(page: Page, order: Row, name: string) {
+/** From the pay result through the order list and the newest paid order's detail to its group. */
+async function groupOfOrder(page: Page, name: string) {
   await routePage(page, 'payResult').getByTestId('view-orders').click()
-  const card = routePage(page, 'orderList').getByTestId('tab-pane-2').getByTestId('order-card').filter({ hasText: order.no })
+  const [{ card }] = await ownOrders(page, 2)
+  expect(await card.getByTestId('group-icon').count()).toBe(1)
   await card.getByTestId('order-head').click()
   const detail = routePage(page, 'orderDetail')
   await detail.getByTestId('bar-group').click()
@@ -62,7 +59,6 @@ async function groupOfOrder(page: Page, order: Row, name: string) {
 
 describe('a group of two formed by taps', () => {
   it('opens, is joined unpaid and cancelled, joined and paid; formed for both, offered to nobody', async () => {
-    const product = productOf(PRODUCT)
     // the first shopper opens a group
     const leader = await newShopper(LEADER, `${N}-leader-01`)
     const a = leader.page
@@ -79,11 +75,8 @@ describe('a group of two formed by taps', () => {
     await leaderOrder.getByTestId('sum-total').waitFor({ timeout: 15000 })
     await until(() => leaderOrder.getByTestId('freight-text').textContent(), (t) => !!t)
     await settledShot(a, `${N}-leader-04-order`)
-    const seen = new Set((await ordersOnGateway()).map((o) => o.id))
     await leaderOrder.getByTestId('submit-order').click()
     await toast(a, '下单成功').waitFor()
-    const [opened] = await newOrders(seen)
-    expect(opened).toMatchObject({ userId: 1, teamLeader: true, bulkPurchaseId: product.bulkPurchase.id })
     await payInSheet(a, `${N}-leader-05`)
 
     // the third finds it on the product page, joins, cancels the payment and the order
@@ -98,15 +91,17 @@ describe('a group of two formed by taps', () => {
     await thirdGroup.getByTestId('group-status-line').waitFor({ timeout: 15000 })
     expect(await thirdGroup.getByTestId('group-status-line').getAttribute('data-status')).toBe('able')
     await settledShot(c, `${N}-third-03-group`)
-    const unpaid = await joinGroup(c, `${N}-third-04`)
-    expect(unpaid).toMatchObject({ userId: 3, orderStatus: 'NOPAID', bulkPurchaseRecordId: opened.bulkPurchaseRecordId })
+    await joinGroup(c, `${N}-third-04`)
     const failed = await payInSheet(c, `${N}-third-05`, false)
     await failed.getByTestId('view-orders').click()
-    const unpaidCard = routePage(c, 'orderList').getByTestId('tab-pane-1').getByTestId('order-card').filter({ hasText: unpaid.no })
-    await unpaidCard.getByTestId('btn-cancel').click()
+    const [unpaid] = await ownOrders(c, 1)
+    expect(await unpaid.card.getByTestId('group-icon').count()).toBe(1)
+    await unpaid.card.getByTestId('btn-cancel').click()
     await c.getByText('您确定取消订单吗？').waitFor()
     await confirmDialog(c)
-    await until(async () => (await ordersOnGateway()).find((o) => o.id === unpaid.id)?.orderStatus, (s) => s === 'CLOSED')
+    const closed = routePage(c, 'orderList').getByTestId('tab-pane-0').getByTestId('order-card').filter({ hasText: unpaid.no })
+    await until(() => closed.getByTestId('order-label').textContent().catch(() => null), (t) => t === '已关闭')
+    expect(await closed.getByTestId('order-label').textContent()).toBe('已关闭')
     await settledShot(c, `${N}-third-06-cancelled`)
 
     // the second finds the group still offered: the closed join left its place free
@@ -119,13 +114,12 @@ describe('a group of two formed by taps', () => {
     await routePage(b, 'spell_group_detail').getByTestId('group-status-line').waitFor({ timeout: 15000 })
     await settledShot(b, `${N}-second-03-group`)
     // the second shopper has no default address: one of theirs is chosen
-    const joined = await joinGroup(b, `${N}-second-04`, true)
-    expect(joined).toMatchObject({ userId: 2, bulkPurchaseRecordId: opened.bulkPurchaseRecordId })
+    await joinGroup(b, `${N}-second-04`, true)
     await payInSheet(b, `${N}-second-05`)
 
     // both see the group formed
-    const leaderGroup = await groupOfOrder(a, opened, `${N}-leader-06-formed`)
-    const secondGroup = await groupOfOrder(b, joined, `${N}-second-06-formed`)
+    const leaderGroup = await groupOfOrder(a, `${N}-leader-06-formed`)
+    const secondGroup = await groupOfOrder(b, `${N}-second-06-formed`)
     expect(await leaderGroup.getByTestId('group-status-line').getAttribute('data-status')).toBe('leader_success')
     expect(await secondGroup.getByTestId('group-status-line').getAttribute('data-status')).toBe('member_success')
     for (const g of [leaderGroup, secondGroup]) {

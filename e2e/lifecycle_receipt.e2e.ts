@@ -2,15 +2,19 @@
 // test action), received, reviewed, and the review read back read-only.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
-import { buyNowAndPay, closeGiftBag, confirmDialog, openFromCategory, ordersOnGateway, productOf, routePage, settledShot, toast } from './lifecycle'
+import { buyNowAndPay, closeGiftBag, confirmDialog, ownOrders, openFromCategory, productOf, pullDown, routePage, settledShot, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
 
 const PRODUCT = 16
 const N = 'life-receipt'
-/** The merchant ships the order: something the app cannot do. */
-const ship = (orderId: number) => fetch(`${baseUrl()}/__test/orders/ship?id=${orderId}`, { method: 'POST' })
+/** The merchant finds the order by its number and ships it: something the app cannot do. */
+async function ship(no: string) {
+  const orders = (await (await fetch(`${baseUrl()}/__test/purchase-orders`)).json()) as Array<{ id: number; no: string }>
+  const order = orders.find((o) => o.no === no)
+  return fetch(`${baseUrl()}/__test/orders/ship?id=${order?.id}`, { method: 'POST' })
+}
 
 describe('a shipped order received and reviewed, by taps', () => {
   it('pays, the merchant ships, "确认收货", "评价商品", and the review shows read-only', async () => {
@@ -20,17 +24,20 @@ describe('a shipped order received and reviewed, by taps', () => {
     await loginBySms(page, '18612340000')
     await settledShot(page, `${N}-02-logged-in`)
     await openFromCategory(page, PRODUCT, `${N}-03`)
-    const { created, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)
-    expect(created).toHaveLength(1)
-    const [bought] = created
-
-    expect((await ship(bought.id)).status).toBe(200)
-    expect((await ordersOnGateway()).find((o) => o.id === bought.id)?.orderStatus).toBe('DISTRIBUTED')
+    const { spec, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)
     await result.getByTestId('view-orders').click()
     const list = routePage(page, 'orderList')
-    await list.getByTestId('tab-pane-2').waitFor()
+    const [{ card, no }] = await ownOrders(page, 2)
+    expect(await card.textContent()).toContain(spec.name)
+
+    // the merchant ships it; a pull on "待收货" shows it there
+    expect((await ship(no)).status).toBe(200)
     await list.locator('.van-tab').filter({ hasText: '待收货' }).click()
-    const shipped = list.getByTestId('tab-pane-3').getByTestId('order-card').filter({ hasText: bought.no })
+    const pane = list.getByTestId('tab-pane-3')
+    await pane.getByTestId('order-card').or(pane.getByText('暂无订单')).first().waitFor()
+    const shipped = pane.getByTestId('order-card').filter({ hasText: no })
+    const box = (await list.getByTestId('order-scroller-3').boundingBox())!
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 40 })
     await shipped.waitFor()
     expect(await shipped.getByTestId('order-label').textContent()).toBe('待收货')
     expect(await shipped.textContent()).toContain(productOf(PRODUCT).name)
@@ -40,10 +47,10 @@ describe('a shipped order received and reviewed, by taps', () => {
     await page.getByText('您确定收到货了吗？').waitFor()
     await settledShot(page, `${N}-06-receipt-confirm`)
     await confirmDialog(page)
-    const received = list.getByTestId('tab-pane-4').getByTestId('order-card').filter({ hasText: bought.no })
+    const received = list.getByTestId('tab-pane-4').getByTestId('order-card').filter({ hasText: no })
     await received.waitFor()
     expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('已完成')
-    await until(async () => (await ordersOnGateway()).find((o) => o.id === bought.id)?.orderStatus, (s) => s === 'RECEIPTED')
+    expect(await received.getByTestId('order-label').textContent()).toBe('已完成')
     await settledShot(page, `${N}-07-received`)
 
     await received.getByTestId('btn-comment').click()

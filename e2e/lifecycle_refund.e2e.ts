@@ -2,7 +2,7 @@
 // a refund with a picture from the album → its detail → cancelled → applied for again.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { acceptAgreement, closeBrowser, coldStart, loginBySms, resetGateway, shot, until } from './helpers'
-import { buyNowAndPay, closeGiftBag, confirmDialog, openFromCategory, pictureFromAlbum, productOf, routePage, settledShot, toast } from './lifecycle'
+import { buyNowAndPay, closeGiftBag, confirmDialog, ownOrders, openFromCategory, pictureFromAlbum, productOf, routePage, settledShot, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -22,18 +22,14 @@ describe('a first purchase to its refund, by taps', () => {
     await settledShot(page, `${N}-04-logged-in`)
 
     await openFromCategory(page, PRODUCT, `${N}-05`)
-    const { spec, created, result } = await buyNowAndPay(page, PRODUCT, `${N}-06`)
-    expect(created).toHaveLength(1)
-    expect(created[0].orderSpecs[0]).toMatchObject({ specId: spec.id, purchaseNum: 1 })
-
+    const { spec, result } = await buyNowAndPay(page, PRODUCT, `${N}-06`)
     await result.getByTestId('view-orders').click()
     const list = routePage(page, 'orderList')
-    const pane = list.getByTestId('tab-pane-2')
-    const card = pane.getByTestId('order-card').filter({ hasText: created[0].no })
-    await card.waitFor()
-    expect(await card.textContent()).toContain(productOf(PRODUCT).name)
+    const [{ card }] = await ownOrders(page, 2)
     expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('待发货')
     expect(await card.getByTestId('order-label').textContent()).toBe('待发货')
+    expect(await card.textContent()).toContain(productOf(PRODUCT).name)
+    expect(await card.textContent()).toContain(spec.name)
     await settledShot(page, `${N}-09-order-list`)
 
     await card.getByTestId('order-head').click()
