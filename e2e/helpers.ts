@@ -138,8 +138,8 @@ export async function acceptAgreement(page: Page) {
   await dialog.waitFor({ state: 'detached' })
 }
 
-/** Signs in from the "我的" tab by the SMS code, as a shopper would; lands on "我的". */
-export async function loginBySms(page: Page, phone: string, code = '123456') {
+/** Signs in from the "我的" tab by the SMS code, as a shopper would; lands on "我的". `name` names a screenshot of the filled form. */
+export async function loginBySms(page: Page, phone: string, code = '123456', name?: string) {
   await page.getByTestId('tab-3').click()
   const dialog = page.locator('section.stack-page[data-route="login_page"]')
   await dialog.waitFor()
@@ -148,6 +148,7 @@ export async function loginBySms(page: Page, phone: string, code = '123456') {
   await page.getByRole('alert').filter({ hasText: '验证码已发送' }).waitFor()
   await page.getByTestId('login-code').fill(code)
   await page.getByTestId('login-agree').click()
+  if (name) await shot(page, name)
   await page.getByTestId('login-submit').click()
   await page.getByRole('alert').filter({ hasText: '登录成功' }).waitFor()
   await dialog.waitFor({ state: 'detached' })

@@ -132,7 +132,7 @@ export async function newShopper(phone: string, name: string) {
   const opened = await coldStart()
   await acceptAgreement(opened.page)
   await closeGiftBag(opened.page, `${name}-gift-bag`)
-  await loginBySms(opened.page, phone)
+  await loginBySms(opened.page, phone, undefined, `${name}-login`)
   return opened
 }
 

@@ -17,7 +17,7 @@ describe('the cart to a paid order, by taps', () => {
     const { page, context } = await coldStart()
     await acceptAgreement(page)
     await closeGiftBag(page, `${N}-01-gift-bag`)
-    await loginBySms(page, '13800138000')
+    await loginBySms(page, '13800138000', undefined, `${N}-01-login`)
 
     const specs = PRODUCTS.map(specInStock)
     for (const [i, id] of PRODUCTS.entries()) {

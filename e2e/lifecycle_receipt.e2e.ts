@@ -21,7 +21,7 @@ describe('a shipped order received and reviewed, by taps', () => {
     const { page, context } = await coldStart()
     await acceptAgreement(page)
     await closeGiftBag(page, `${N}-01-gift-bag`)
-    await loginBySms(page, '18612340000')
+    await loginBySms(page, '18612340000', undefined, `${N}-02-login`)
     await settledShot(page, `${N}-02-logged-in`)
     await openFromCategory(page, PRODUCT, `${N}-03`)
     const { spec, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)

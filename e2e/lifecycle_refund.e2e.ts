@@ -18,7 +18,7 @@ describe('a first purchase to its refund, by taps', () => {
     await acceptAgreement(page)
     await closeGiftBag(page, `${N}-02-gift-bag`)
     await settledShot(page, `${N}-03-home`)
-    await loginBySms(page, '13800138000')
+    await loginBySms(page, '13800138000', undefined, `${N}-04-login`)
     await settledShot(page, `${N}-04-logged-in`)
 
     await openFromCategory(page, PRODUCT, `${N}-05`)
