@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => ({
     css: false,
     // component tests import whole pages; a loaded CI machine needs more than the default 5 s
     testTimeout: 20000,
+    // and so do the demo gateways that test files start before their tests
+    hookTimeout: 20000,
     // demo gateways started by tests serve their /__test/ endpoints and answer the test page's origin
     env: { GATEWAY_TEST_MODE: '1', GATEWAY_ORIGINS: 'http://localhost:3000' },
     server: { deps: { inline: ['vant'] } },

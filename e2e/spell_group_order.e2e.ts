@@ -47,12 +47,13 @@ describe('group order', () => {
     await sheet.getByTestId('chip-S').click()
     expect(await sheet.getByTestId('sheet-stock').textContent()).toBe('剩余数量：12')
     expect(await sheet.getByTestId('sheet-price').textContent()).toBe('￥41.3拼团价')
-    // the demo user bought 4 of the activity's 10 pieces: a typed 9 is held to 6
+    // the demo user holds 3 of the activity's 10 pieces (the order of the failed group 9605 was
+    // refunded): a typed 9 is held to 7
     await sheet.getByTestId('count-input').fill('9')
     await sheet.getByTestId('count-input').press('Enter')
-    expect(await sheet.getByTestId('count-input').inputValue()).toBe('6')
+    expect(await sheet.getByTestId('count-input').inputValue()).toBe('7')
     expect(await sheet.getByTestId('count-plus').isDisabled()).toBe(true)
-    for (let i = 0; i < 3; i++) await sheet.getByTestId('count-minus').click()
+    for (let i = 0; i < 4; i++) await sheet.getByTestId('count-minus').click()
     expect(await sheet.getByTestId('count-label').textContent()).toBe('购买数量:  3')
     await shot(page, 'group-sheet-chosen')
     await sheet.getByTestId('join-submit').click()

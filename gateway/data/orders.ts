@@ -1,4 +1,5 @@
-// Demo orders of user 1 in every status (and one of user 2), times relative to the gateway's start.
+// Demo orders of user 1 in every status (and one of user 2), the groups of its group orders, times
+// relative to the gateway's start.
 import { serverTime } from '../lib/store'
 
 const MIN = 60_000
@@ -166,6 +167,28 @@ export default function seed(now: number, out: Record<string, any>) {
   })
   // another user's order
   add(5900, 'DISTRIBUTED', { userId: 2, productId: 4, productName: '轻薄防晒开衫', lines: [{ amount: 79, purchaseNum: 1, specName: '白色*S' }], createdAgo: D, paidAgo: D - MIN, shippedAgo: 12 * H, logisticIntro: STEPS })
+
+  // the groups of the group orders above, of two members each; the other member of the formed one
+  const formed = orders.find((o) => o.id === 5009)!
+  const lines = formed.orderSpecs as Array<Record<string, unknown>>
+  orders.push({ ...formed, id: 5901, no: `QL${20261200000 + 5901}`, userId: 11, nickname: '团友', consignee: '柚子', mobile: '13700000011', paymentId: 75901, paymentNo: 'WX40005901', orderSpecs: lines.map((l) => ({ ...l, id: lineId++ })) })
+  const team = (id: number, bulkPurchaseId: number, productId: number, endIn: number, status: string, staff: Array<[number, number]>) => ({
+    id,
+    bulkPurchaseId,
+    productId,
+    userId: staff[0][0],
+    nickname: staff[0][0] === 1 ? '小秋' : '团友',
+    headImg: null,
+    limitNum: 2,
+    endAt: serverTime(now + endIn),
+    bulkPurchaseStatus: status,
+    teamStaffRecords: staff.map(([userId, orderId], i) => ({ id: id * 10 + i, nickname: userId === 1 ? '小秋' : '团友', userId, orderId, leader: i === 0, headImg: null })),
+  })
+  ;(out.teamLeaderRecords ??= []).push(
+    team(3001, 200, 49, 18 * H, 'UNVICTORY', [[1, 5008]]),
+    team(3002, 201, 50, -3 * D, 'VICTORY', [[1, 5009], [11, 5901]]),
+    team(3003, 202, 51, 23 * H, 'UNVICTORY', [[1, 5010]]),
+  )
 
   ;(out.purchaseOrders ??= []).push(...orders)
   return {}

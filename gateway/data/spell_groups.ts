@@ -169,6 +169,8 @@ export default function seed(now: number, out: Out) {
     group(9607, 953, 953, 10 * H, [[11], [1, 96071]]),
     group(9608, 954, 954, 10 * H, [[11], [1, 96081]]),
   )
+  // no refund applied for on any line yet
+  for (const o of orders) for (const l of o.orderSpecs as Row[]) l.afterSaleStatus = 'UNAPPLY'
   ;(out.purchaseOrders ??= []).push(...orders)
   return {}
 }

@@ -175,7 +175,7 @@ describe('payment', () => {
     expect((await call('POST', 'payment/api/refund-applies', 1, refund)).body).toBe('订单未支付')
     await call('POST', `demo/pay-simulation/${(await prepay([o.id])).body.prepay_id}`)
     expect(await titles()).toEqual(['买家已下单', '买家已付款,等待商家发货'])
-    expect((await call('GET', `order/api/purchase-orders/${o.id}`)).body).toMatchObject({ paymentId: expect.any(Number), paymentNo: expect.any(String) })
+    expect((await call('GET', `order/api/purchase-orders/${o.id}`)).body).toMatchObject({ paymentId: expect.any(Number), paymentNo: expect.any(String), orderSpecs: [{ afterSaleStatus: 'UNAPPLY' }] })
     expect((await call('POST', 'payment/api/refund-applies', 1, refund)).status).toBe(200)
   })
 

@@ -231,7 +231,7 @@ export default function checkout(g: Gateway) {
             purchaseNum: l.count,
             reducedAmount: lineCuts[k] / 100,
             actualAmount: (l.unitFen * l.count - lineCuts[k]) / 100,
-            afterSaleStatus: null,
+            afterSaleStatus: 'UNAPPLY',
             userId: me,
           })),
         }

@@ -1,4 +1,4 @@
-// Order service: the caller's orders with their lines, close and receipt.
+// Order service: the caller's orders with their lines, close and receipt; in test mode the merchant's shipping.
 import type { Gateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import { parseQuery, project, runQuery, type Row } from '../lib/criteria'

@@ -185,13 +185,20 @@ describe('group orders over their life', () => {
     }
   })
 
-  it("opens every seeded member's order, as that member", async () => {
-    for (const team of gw.gateway.data.teamLeaderRecords.filter((t: { id: number }) => t.id >= 9601 && t.id <= 9608)) {
+  it("opens every seeded member's order, as that member, and every seeded group order's group", async () => {
+    const teams = gw.gateway.data.teamLeaderRecords.filter((t: { teamStaffRecords: object[] }) => t.teamStaffRecords.every((s) => 'orderId' in s))
+    expect(teams.map((t: { id: number }) => t.id)).toEqual(expect.arrayContaining([3001, 3002, 3003, 9601, 9608]))
+    for (const o of gw.gateway.data.purchaseOrders.filter((x: { bulkPurchaseRecordId: unknown }) => x.bulkPurchaseRecordId != null)) {
+      caller = o.userId
+      expect([o.id, (await get(`order/api/team-leader-records/graphql/${o.bulkPurchaseRecordId}`)).status]).toEqual([o.id, 200])
+    }
+    for (const team of teams) {
       for (const s of team.teamStaffRecords) {
         caller = s.userId
         const { status, body } = await get(`order/api/purchase-orders/with-expand/${s.orderId}`)
         expect([team.id, s.userId, status]).toEqual([team.id, s.userId, 200])
         expect(body).toMatchObject({ bulkPurchaseRecordId: team.id, userId: s.userId })
+        expect(body.orderSpecs.map((l: { afterSaleStatus: string }) => l.afterSaleStatus)).toEqual(body.orderSpecs.map(() => 'UNAPPLY'))
       }
     }
   })

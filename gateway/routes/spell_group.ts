@@ -9,8 +9,6 @@ import { newId, serverTime } from '../lib/store'
 import { freightOf } from './checkout'
 import { activityOf, orderCreated } from '../lib/order_life'
 
-export { activityOf }
-
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const fen = (yuan: number) => Math.round(yuan * 100)
@@ -222,7 +220,7 @@ export default function spellGroup(g: Gateway) {
         purchaseNum: l.count,
         reducedAmount: 0,
         actualAmount: (fen(l.unit) * l.count) / 100,
-        afterSaleStatus: null,
+        afterSaleStatus: 'UNAPPLY',
         bulkPurchaseId: activity?.id ?? null,
         flashSaleId: solo?.key === 'flashSaleId' ? solo.id : null,
         discountId: solo?.key === 'discountId' ? solo.id : null,
