@@ -136,8 +136,10 @@ export async function newShopper(phone: string, name: string) {
   return opened
 }
 
+/** The demo data as the gateway seeds it. */
+export const seeded = loadData('gateway/data', Date.now())
 /** The numbers of the orders the demo data seeds: the journeys look for the others. */
-const seededNos = loadData('gateway/data', Date.now()).then((d) => new Set(((d.purchaseOrders ?? []) as Row[]).map((o) => String(o.no))))
+const seededNos = seeded.then((d) => new Set(((d.purchaseOrders ?? []) as Row[]).map((o) => String(o.no))))
 
 /** The cards of the orders this journey made on a tab of the order list, scrolled down until at least `count` show. */
 export async function ownOrders(page: Page, tab: number, count = 1) {

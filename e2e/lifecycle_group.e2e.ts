@@ -5,13 +5,22 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, resetGateway, until } from './helpers'
-import { backToTabs, confirmDialog, ownOrders, newShopper, openFromCategory, payInSheet, routePage, settledShot, specInStock, toast } from './lifecycle'
+import { backToTabs, confirmDialog, ownOrders, newShopper, openFromCategory, payInSheet, products, routePage, seeded, settledShot, specInStock, toast, type Row } from './lifecycle'
+import categories from '../gateway/data/categories.json'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
 
-// a two-member group-buying product with no groups of its own yet
-const PRODUCT = 49
+// a running two-member group-buying product of a category, with stock and no groups yet
+const PRODUCT = await seeded.then((d) => {
+  const now = Date.now()
+  const grouped = new Set(((d.teamLeaderRecords ?? []) as Row[]).map((g) => g.bulkPurchaseId))
+  const cats = new Set((categories as Row[]).flatMap((c) => (c.children ?? []).map((k: Row) => k.id)))
+  return products.find((p) => {
+    const a = p.bulkPurchase
+    return p.productType === 'BULKPURCHASE' && a?.limitNum === 2 && a.executed && Date.parse(a.beginAt) < now && Date.parse(a.endAt) > now && !grouped.has(a.id) && cats.has(p.categoryId) && specInStock(p.id)
+  })!.id
+})
 const N = 'life-group'
 const LEADER = '13800138000'
 const SECOND = '13912345678'
