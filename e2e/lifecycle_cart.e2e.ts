@@ -20,20 +20,24 @@ describe('the cart to a paid order, by taps', () => {
     await loginBySms(page, '13800138000', undefined, `${N}-01-login`)
 
     const specs = PRODUCTS.map(specInStock)
-    for (const [i, id] of PRODUCTS.entries()) {
-      if (i > 0) await backToTabs(page)
-      const detail = await openFromCategory(page, id, `${N}-0${i + 2}`)
-      await detail.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
-      const pop = await chooseSpec(page, specs[i])
-      await settledShot(page, `${N}-0${i + 2}-spec`)
-      await pop.getByTestId('pop-submit').click()
-      await toast(page, '已加入购物车!').waitFor()
-    }
-    await routePage(page, 'goodDetail').getByTestId('footer-cart').click()
     const cart = routePage(page, 'cart')
     const lines = PRODUCTS.map((id, i) => cartItem(cart, productOf(id), specs[i]))
-    for (const line of lines) await line.waitFor()
-    for (const line of lines) await line.getByTestId('item-choose').click()
+    /** Each product from its page into the cart, then the cart with both lines chosen. */
+    async function fillCart(name: string) {
+      for (const [i, id] of PRODUCTS.entries()) {
+        await backToTabs(page)
+        const detail = await openFromCategory(page, id, `${name}-${i}`)
+        await detail.getByTestId('footer-button').filter({ hasText: '加入购物车' }).click()
+        const pop = await chooseSpec(page, specs[i])
+        await settledShot(page, `${name}-${i}-spec`)
+        await pop.getByTestId('pop-submit').click()
+        await toast(page, '已加入购物车!').waitFor()
+      }
+      await routePage(page, 'goodDetail').getByTestId('footer-cart').click()
+      for (const line of lines) await line.waitFor()
+      for (const line of lines) await line.getByTestId('item-choose').click()
+    }
+    await fillCart(`${N}-02`)
     expect(await cart.locator('[data-testid="choose-box"].on').count()).toBe(2)
     const chosenTotal = specs.reduce((s, spec) => s + spec.amount, 0)
     expect(await cart.getByTestId('cart-total').textContent()).toBe(chosenTotal.toFixed(2))
@@ -91,17 +95,15 @@ describe('the cart to a paid order, by taps', () => {
     await settledShot(page, `${N}-12-cart-after`)
     for (const line of lines) expect(await line.count()).toBe(0)
 
-    // the spent coupon is offered no more
-    await backToTabs(page)
-    const detail = await openFromCategory(page, PRODUCTS[0], `${N}-13`)
-    await detail.getByTestId('footer-button').filter({ hasText: '立即购买' }).click()
-    await (await chooseSpec(page, specs[0])).getByTestId('pop-submit').click()
+    // the same goods again: the spent coupon is offered no more, the others still are
+    await fillCart(`${N}-13`)
+    await cart.getByTestId('cart-action').click()
     await order.getByTestId('coupon-row').waitFor()
+    await until(() => order.getByTestId('coupon-text').textContent(), (t) => !!t)
     await order.getByTestId('coupon-row').click()
     await choose.getByTestId('choose-coupon').or(choose.getByTestId('choose-empty')).first().waitFor()
     await settledShot(page, `${N}-14-coupons-after`)
-    const now = await choose.getByTestId('choose-coupon').allTextContents()
-    expect(now).not.toContain(offered[0])
+    expect(await choose.getByTestId('choose-coupon').allTextContents()).toEqual(offered.slice(1))
     await context.close()
   })
 })
