@@ -160,14 +160,3 @@ export async function ownOrders(page: Page, tab: number, count = 1) {
   }
   return nos.map((no) => ({ no, card: pane.getByTestId('order-card').filter({ hasText: no }) }))
 }
-
-/** A finger drawn down from a point (touch events, as on a phone): pull to refresh. */
-export async function pullDown(page: Page, from: { x: number; y: number }, by = 200) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] })
-  await touch('touchStart', from.y)
-  for (let d = 10; d <= by; d += 10) await touch('touchMove', from.y + d)
-  await touch('touchEnd', from.y + by)
-  await cdp.detach()
-}

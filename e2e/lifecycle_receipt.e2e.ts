@@ -2,7 +2,7 @@
 // test action), received, reviewed, and the review read back read-only.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
-import { buyNowAndPay, closeGiftBag, confirmDialog, ownOrders, openFromCategory, productOf, pullDown, routePage, settledShot, toast } from './lifecycle'
+import { backToTabs, buyNowAndPay, closeGiftBag, confirmDialog, ownOrders, openFromCategory, productOf, routePage, settledShot, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -26,19 +26,18 @@ describe('a shipped order received and reviewed, by taps', () => {
     await openFromCategory(page, PRODUCT, `${N}-03`)
     const { spec, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)
     await result.getByTestId('view-orders').click()
-    const list = routePage(page, 'orderList')
     const [{ card, no }] = await ownOrders(page, 2)
     expect(await card.textContent()).toContain(spec.name)
 
-    // the merchant ships it; a pull on "待收货" shows it there
+    // the merchant ships it; "我的" → "待收货" shows it there
     expect((await ship(no)).status).toBe(200)
-    await list.locator('.van-tab').filter({ hasText: '待收货' }).click()
-    const pane = list.getByTestId('tab-pane-3')
-    await pane.getByTestId('order-card').or(pane.getByText('暂无订单')).first().waitFor()
-    const shipped = pane.getByTestId('order-card').filter({ hasText: no })
-    const box = (await list.getByTestId('order-scroller-3').boundingBox())!
-    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 40 })
-    await shipped.waitFor()
+    await backToTabs(page)
+    await page.getByTestId('tab-3').click()
+    await page.getByTestId('shortcut-DISTRIBUTED').click()
+    const list = routePage(page, 'orderList')
+    expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('待收货')
+    const shipped = (await ownOrders(page, 3)).find((o) => o.no === no)!.card
+    await shipped.scrollIntoViewIfNeeded()
     expect(await shipped.getByTestId('order-label').textContent()).toBe('待收货')
     expect(await shipped.textContent()).toContain(productOf(PRODUCT).name)
     await settledShot(page, `${N}-05-shipped`)
@@ -47,8 +46,9 @@ describe('a shipped order received and reviewed, by taps', () => {
     await page.getByText('您确定收到货了吗？').waitFor()
     await settledShot(page, `${N}-06-receipt-confirm`)
     await confirmDialog(page)
-    const received = list.getByTestId('tab-pane-4').getByTestId('order-card').filter({ hasText: no })
-    await received.waitFor()
+    await until(() => list.locator('.van-tab--active').textContent(), (t) => t?.trim() === '已完成')
+    const received = (await until(() => ownOrders(page, 4), (o) => o.some((x) => x.no === no))).find((o) => o.no === no)!.card
+    await received.scrollIntoViewIfNeeded()
     expect((await list.locator('.van-tab--active').textContent())?.trim()).toBe('已完成')
     expect(await received.getByTestId('order-label').textContent()).toBe('已完成')
     await settledShot(page, `${N}-07-received`)
