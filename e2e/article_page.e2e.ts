@@ -140,6 +140,8 @@ describe('article page', () => {
     await until(() => v.evaluate((el: HTMLVideoElement) => el.readyState >= 1), (ok) => ok)
     expect(await v.evaluate((el: HTMLVideoElement) => el.controls && el.loop && el.volume === 1)).toBe(true)
     await until(() => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 1.2), (ok) => ok, 8000)
+    // the position can be dragged: the whole video is seekable
+    expect(await v.evaluate((el: HTMLVideoElement) => el.seekable.length === 1 && el.seekable.start(0) === 0 && el.seekable.end(0) >= el.duration - 0.1)).toBe(true)
     await shot(page, 'article-page-video')
     await page.goBack()
     const video = await until(() => records('article-video-data'), (r) => r.length === 1)

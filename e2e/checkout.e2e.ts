@@ -114,6 +114,16 @@ describe('buying at once to payment', () => {
     await result.getByTestId('view-orders').click()
     await routePage(page, 'orderList').waitFor()
     expect((await stack(page)).slice(-1)).toEqual([{ name: 'orderList', arg: 2 }])
+
+    // the paid order shows when it was paid and takes a refund application
+    await page.evaluate((id) => void window.__nav.push('orderDetail', id), created.id)
+    const detail = routePage(page, 'orderDetail')
+    await detail.getByTestId('progress').waitFor()
+    expect(await detail.getByTestId('pay-time').textContent()).toMatch(/^支付时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await detail.getByTestId('refund-btn').textContent())?.trim()).toBe('申请退款')
+    await settledShot(page, 'checkout-paid-order-detail')
+    await detail.getByTestId('refund-btn').click()
+    await routePage(page, 'refundCreat').waitFor()
     await context.close()
   })
 

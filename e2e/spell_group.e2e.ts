@@ -101,6 +101,19 @@ describe('group-buying page', () => {
     await context.close()
   })
 
+  it('"查看订单" of the third demo user, who leads 9603, opens that order', async () => {
+    await resetGateway()
+    const { page, context } = await openApp({ store: await signedInStore(3) })
+    const top = await openGroup(page, 9603)
+    expect(await top.getByTestId('group-status-line').getAttribute('data-status')).toBe('leader_not_complete')
+    await top.getByTestId('footer-order').click()
+    const detail = page.locator('section.stack-page[data-route="orderDetail"]').last()
+    await detail.getByTestId('progress').waitFor({ timeout: 15000 })
+    expect(await detail.locator('.step').count()).toBe(4)
+    expect(await detail.getByText('重新加载').count()).toBe(0)
+    await context.close()
+  })
+
   it('joins from the sheet, shares to a chat and goes to the shop', async () => {
     await resetGateway()
     const { page, context } = await openApp({ store: await signedInStore(1) })
