@@ -165,3 +165,35 @@ export async function pickOption(column: Locator, name: string | RegExp) {
 export async function nextFrame(page: Page) {
   await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))))
 }
+
+/** A phone that never ran the app: nothing in its key-value store. */
+export async function coldStart() {
+  const opened = await newPage({ agreed: false, giftBagSeen: false })
+  await opened.page.goto(baseUrl() + '/')
+  await opened.page.getByTestId('tab-0').waitFor({ timeout: 15000 })
+  return opened
+}
+
+/** Taps "同意" in the user-agreement dialog of a first start. */
+export async function acceptAgreement(page: Page) {
+  const dialog = page.getByTestId('agreement-dialog')
+  await dialog.waitFor()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+/** Signs in from the "我的" tab by the SMS code, as a shopper would; lands on "我的". `name` names a screenshot of the filled form. */
+export async function loginBySms(page: Page, phone: string, code = '123456', name?: string) {
+  await page.getByTestId('tab-3').click()
+  const dialog = page.locator('section.stack-page[data-route="login_page"]')
+  await dialog.waitFor()
+  await page.getByTestId('login-phone').fill(phone)
+  await page.getByTestId('login-send').click()
+  await page.getByRole('alert').filter({ hasText: '验证码已发送' }).waitFor()
+  await page.getByTestId('login-code').fill(code)
+  await page.getByTestId('login-agree').click()
+  if (name) await shot(page, name)
+  await page.getByTestId('login-submit').click()
+  await page.getByRole('alert').filter({ hasText: '登录成功' }).waitFor()
+  await dialog.waitFor({ state: 'detached' })
+}
