@@ -3,9 +3,9 @@ import { createServer } from 'vite'
 
 // the app's modules read Vite's build settings, so they load through Vite
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true, entries: [] } })
-const { Aes } = await vite.ssrLoadModule('/src/utils/aes.ts')
-const { signGenerator } = await vite.ssrLoadModule('/src/utils/sign.ts')
-const { prepareBody } = await vite.ssrLoadModule('/src/utils/api_wire.ts')
+const { Aes } = await vite.ssrLoadModule('/src/net/aes.ts')
+const { signGenerator } = await vite.ssrLoadModule('/src/net/sign.ts')
+const { prepareBody } = await vite.ssrLoadModule('/src/net/api_wire.ts')
 
 function body(bytes: number) {
   const items: Array<Record<string, unknown>> = []

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks'
 import { chromium } from 'playwright-core'
 import { startGateway } from '../gateway/server'
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
-import { SpecModel } from '../src/views/good_detail_page/sku_utils'
+import { SpecModel } from '../src/shop/sku_utils'
 
 const CPU_SLOWDOWN = 4
 const median = (xs: number[]) => {

@@ -10,7 +10,7 @@ import userCentre from '../gateway/data/user_centre'
 import checkoutCoupons from '../gateway/data/checkout_coupons'
 import socialArticles from '../gateway/data/social_articles'
 import profiles from '../gateway/data/userProfiles.json'
-import { couponCardTexts, couponTypeOf } from '../src/utils/widget'
+import { couponCardTexts, couponTypeOf } from '../src/ui/widget'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)

@@ -5,13 +5,13 @@ import MyApp from './routes/MyApp.vue'
 import { navigator } from './routes/navigator'
 import { preloadPages, Router } from './routes/routes'
 import { tabPages } from './routes/rootState'
-import { DeviceInfo } from './utils'
+import { DeviceInfo } from './app/utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
 import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
-import { resolveLocale, useToolkitLocale } from './utils/chineseLocalizations'
+import { resolveLocale, useToolkitLocale } from './app/chineseLocalizations'
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { startGateway } from '../server'
 import { HttpError, type Ctx } from '../lib/router'
 import { freightOf } from './checkout'
 import { templates } from '../data/shipping'
-import { REMARK_MAX_LENGTH } from '../../src/utils/order_data'
+import { REMARK_MAX_LENGTH } from '../../src/shop/order_data'
 
 let gw: Awaited<ReturnType<typeof startGateway>>
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import AgreementDialog from './AgreementDialog.vue'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { overlayState } from '@/utils/overlays'
+import { overlayState } from '@/ui/overlays'
 import { navigator } from '@/routes/navigator'
 
 let store: MemoryStore

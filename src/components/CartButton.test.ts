@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { Session } from '@/utils/session'
-import { Adapt } from '@/utils/adapt'
+import { Session } from '@/net/session'
+import { Adapt } from '@/ui/adapt'
 import { navigator } from '@/routes/navigator'
-import { emitCartUpdate } from '@/utils/shared_buses'
+import { emitCartUpdate } from '@/app/shared_buses'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/utils/api', () => ({
+vi.mock('@/net/api', () => ({
   Api: class {
     get(path: string) {
       return api.get(path)

@@ -1,8 +1,8 @@
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CouponItem from './CouponItem.vue'
-import { CouponType, couponTypeOf } from '@/utils/widget'
+import { CouponType, couponTypeOf } from '@/ui/widget'
 
 const record = {
   id: 9,

@@ -4,8 +4,8 @@ import { nextTick } from 'vue'
 import CustomCacheImage from './CustomCacheImage.vue'
 import CacheImage from './CacheImage.vue'
 import ClipImage from './ClipImage.vue'
-import { Adapt } from '@/utils/adapt'
-import { AppInfo } from '@/utils/appInfo'
+import { Adapt } from '@/ui/adapt'
+import { AppInfo } from '@/app/appInfo'
 
 enableAutoUnmount(afterEach)
 Adapt.setMetrics({ width: 375, height: 812 })

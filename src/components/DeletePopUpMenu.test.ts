@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
 const api = vi.hoisted(() => ({ delete: vi.fn() }))
-vi.mock('@/utils/api', () => ({
+vi.mock('@/net/api', () => ({
   Api: class {
     delete(path: string) {
       return api.delete(path)

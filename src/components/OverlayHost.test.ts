@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import OverlayHost from './OverlayHost.vue'
-import { overlayState, Loading } from '@/utils/overlays'
-import { Utils } from '@/utils'
+import { overlayState, Loading } from '@/ui/overlays'
+import { Utils } from '@/app/utils'
 
 beforeEach(() => {
   overlayState.toasts.splice(0)

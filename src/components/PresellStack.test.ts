@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PresellStack from './PresellStack.vue'
-import { Coupon } from '@/utils/coupon_main'
-import { Adapt } from '@/utils/adapt'
+import { Coupon } from '@/app/coupon_main'
+import { Adapt } from '@/ui/adapt'
 
 enableAutoUnmount(afterEach)
 Adapt.setMetrics({ width: 375, height: 812 })

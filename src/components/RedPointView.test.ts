@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { Session } from '@/utils/session'
-import { Adapt } from '@/utils/adapt'
-import { RedPointEvent, redPointBus } from '@/utils/widget'
+import { Session } from '@/net/session'
+import { Adapt } from '@/ui/adapt'
+import { RedPointEvent, redPointBus } from '@/ui/widget'
 
 const api = vi.hoisted(() => ({ calls: [] as string[], get: vi.fn(), patch: vi.fn() }))
-vi.mock('@/utils/api', () => ({
+vi.mock('@/net/api', () => ({
   Api: class {
     get(path: string) {
       api.calls.push('GET ' + path)

@@ -4,7 +4,7 @@ import NoData from './NoData.vue'
 import LoadingWidget from './LoadingWidget.vue'
 import LoadingTurn from './LoadingTurn.vue'
 import TextFixedSize from './TextFixedSize.vue'
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 
 afterEach(() => Adapt.setMetrics({ width: 375 }))
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { WidgetUtil } from './widget_util'
-import { CouponType } from '@/utils/widget'
+import { CouponType } from '@/ui/widget'
 
 const host = (render: () => unknown) => mount(defineComponent({ render }))
 

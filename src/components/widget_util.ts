@@ -3,7 +3,7 @@ import { h, type VNode } from 'vue'
 import CouponItem from './CouponItem.vue'
 import CacheImage from './CacheImage.vue'
 import ClipImage from './ClipImage.vue'
-import { ImageQuality, type CouponType } from '@/utils/widget'
+import { ImageQuality, type CouponType } from '@/ui/widget'
 
 type Fit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
 

@@ -5,7 +5,7 @@ import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
 import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
 import { network, setNetwork, NativeNetwork, type NetworkService } from './network'
 import { isNative, simulatePlatform, type PlatformName } from './device'
-import { AppInfo, APPENV } from '@/utils/appInfo'
+import { AppInfo, APPENV } from '@/app/appInfo'
 import { navigator } from '@/routes/navigator'
 
 export interface PlatformHooks {

@@ -141,10 +141,10 @@ export class WebWechat extends FakeWechat {
 }
 
 const demoPaySimulation = (prepayId: string) =>
-  import('@/utils/api').then(({ Api }) => new Api().post('demo/pay-simulation/' + encodeURIComponent(prepayId), {}))
+  import('@/net/api').then(({ Api }) => new Api().post('demo/pay-simulation/' + encodeURIComponent(prepayId), {}))
 // like WeChat's sheet, the amount comes from the prepay's own record, not from the shop's page
 const demoPayAmount = (prepayId: string) =>
-  import('@/utils/api').then(({ Api }) => new Api().get('demo/pay-simulation/' + encodeURIComponent(prepayId)))
+  import('@/net/api').then(({ Api }) => new Api().get('demo/pay-simulation/' + encodeURIComponent(prepayId)))
 const webPaySheet = (request: WechatPayRequest) =>
   import('@/components/wechat_pay_sheet').then((m) => m.openPaySheet(request, () => demoPayAmount(request.prepayId)))
 

@@ -5,11 +5,11 @@ import { navigator } from './navigator'
 import { currentIndex } from './rootState'
 import { CurrentIndex, indexBus } from './routeEvent'
 import { History } from './history'
-import { Session } from '@/utils/session'
-import { DeviceInfo } from '@/utils'
+import { Session } from '@/net/session'
+import { DeviceInfo } from '@/app/utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { CartUpdateEvent, cartButtonBus, RedPointEvent, redPointBus } from '@/utils/shared_buses'
-import { overlayState } from '@/utils/overlays'
+import { CartUpdateEvent, cartButtonBus, RedPointEvent, redPointBus } from '@/app/shared_buses'
+import { overlayState } from '@/ui/overlays'
 
 // tab pages are stand-ins here
 vi.mock('./routes', () => ({

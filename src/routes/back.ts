@@ -3,7 +3,7 @@
 import { navigator } from './navigator'
 import { doublePop } from './backPress'
 import { exitApp } from '@/platform/device'
-import { closeConfirm, overlayState } from '@/utils/overlays'
+import { closeConfirm, overlayState } from '@/ui/overlays'
 import { closeTopBackLayer } from './back_layers'
 
 /** Returns true when the app is being left. */

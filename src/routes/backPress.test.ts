@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { doublePop, resetBackPress } from './backPress'
 import { handleBack } from './back'
 import { navigator } from './navigator'
-import { overlayState, openConfirm, Loading } from '@/utils/overlays'
+import { overlayState, openConfirm, Loading } from '@/ui/overlays'
 
 const Page = defineComponent({ render: () => null })
 const toasts = () => overlayState.toasts.map((t) => t.text)

@@ -1,5 +1,5 @@
 // Back key on the root screen: leave only on a second press within 800 ms.
-import { showToast } from '@/utils/overlays'
+import { showToast } from '@/ui/overlays'
 
 let lastPop: number | null = null
 

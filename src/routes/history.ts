@@ -1,10 +1,10 @@
 // Route observer: status bar per page and a page-view record for every push, replace and pop.
 import type { PageEntry, RouteObserver } from './navigator'
 import { childNameList, currentIndex } from './rootState'
-import { DeviceInfo, Utils } from '@/utils'
-import { NO_ID, nowSeconds, postRecord, RecordPaths } from '@/utils/record'
-import { Session } from '@/utils/session'
-import { log } from '@/utils/log'
+import { DeviceInfo, Utils } from '@/app/utils'
+import { NO_ID, nowSeconds, postRecord, RecordPaths } from '@/net/record'
+import { Session } from '@/net/session'
+import { log } from '@/app/log'
 
 export const routeNameCNMap: Record<string, string> = {
   '/': '首页',

@@ -4,7 +4,7 @@ import { argumentFits, routeTable } from './table'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
 import PageLoadError from '@/components/PageLoadError.vue'
 import { retryImport } from './chunk_retry'
-import { log } from '@/utils/log'
+import { log } from '@/app/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk.
 const pageFiles = import.meta.glob([

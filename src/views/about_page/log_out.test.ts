@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { logOut, logOutRecord, type LogOutDeps } from './log_out'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 import { MemoryStore, setStorage, setSecureStorage, StorageKeys } from '@/platform/storage'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
+import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'
 
 const user = () => ({ id: 7, userId: 7, nickname: '小七', access_token: 'a', refresh_token: 'r', profile: { nickname: 'p', mobile: 13800138000 } })
 

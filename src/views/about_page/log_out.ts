@@ -1,13 +1,13 @@
 // Log-out: the record's values are taken first, then the login is cleared on the phone whatever
 // the collector does; the record goes out best-effort.
-import { Utils, DeviceInfo } from '@/utils'
-import { Session, type UserInfo } from '@/utils/session'
+import { Utils, DeviceInfo } from '@/app/utils'
+import { Session, type UserInfo } from '@/net/session'
 import { storage, StorageKeys } from '@/platform/storage'
-import { NO_ID, nowSeconds, recordClient, RecordPaths } from '@/utils/record'
-import { AppInfo } from '@/utils/appInfo'
+import { NO_ID, nowSeconds, recordClient, RecordPaths } from '@/net/record'
+import { AppInfo } from '@/app/appInfo'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import { emitCartUpdate } from '@/utils/shared_buses'
-import { log } from '@/utils/log'
+import { emitCartUpdate } from '@/app/shared_buses'
+import { log } from '@/app/log'
 
 type DeviceMap = Record<string, unknown> | null
 
@@ -53,7 +53,7 @@ export interface LogOutDeps {
 const defaultDeps: LogOutDeps = {
   device: () => new DeviceInfo().getDeviceInfo() as Promise<DeviceMap>,
   post: (url, body) => recordClient.post(url, body),
-  deleteAlias: () => import('@/utils/notification_push').then((m) => m.Push.deleteAlias()),
+  deleteAlias: () => import('@/app/notification_push').then((m) => m.Push.deleteAlias()),
   now: () => Date.now(),
 }
 

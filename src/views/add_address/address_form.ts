@@ -1,7 +1,7 @@
 // The address form's rules: its checks in order, the saved body, the region callbacks and the
 // route argument.
-import { isChinaPhoneLegal, wholeId } from '@/utils/format'
-import type { DeliveryAddress } from '@/utils/address_records'
+import { isChinaPhoneLegal, wholeId } from '@/ui/format'
+import type { DeliveryAddress } from '@/shop/address_records'
 import type { RegionCallback } from './city_picker'
 
 export interface AddressForm {

@@ -1,6 +1,6 @@
 // What a row of the address list shows and offers.
-import { listAddressLine, type DeliveryAddress } from '@/utils/address_records'
-import { nameText } from '@/utils/display'
+import { listAddressLine, type DeliveryAddress } from '@/shop/address_records'
+import { nameText } from '@/ui/display'
 
 export const SET_DEFAULT = '设为默认'
 export const DELETE = '删除'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
-import { overlayState, confirmPressed } from '@/utils/overlays'
+import { Session } from '@/net/session'
+import { overlayState, confirmPressed } from '@/ui/overlays'
 import { _resetBackLayers, closeTopBackLayer } from '@/routes/back_layers'
 
 const { get, put, del, pop, push } = vi.hoisted(() => ({
@@ -12,7 +12,7 @@ const { get, put, del, pop, push } = vi.hoisted(() => ({
   pop: vi.fn(),
   push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; put = put; delete = del } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; put = put; delete = del } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { pop, push, canPop: () => true } }))
 
 import AddressList from './index.vue'

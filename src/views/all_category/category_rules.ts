@@ -1,7 +1,7 @@
 // Menu entries of the category tab, built from the first-level categories.
 import { isMap } from '@/routes/table'
-import { wholeId } from '@/utils/format'
-import { nameText } from '@/utils/display'
+import { wholeId } from '@/ui/format'
+import { nameText } from '@/ui/display'
 
 export interface CateTile {
   name: string

@@ -13,7 +13,7 @@ import {
   totalFen,
   zeroCountToast,
 } from './cart_rules'
-import { fenText } from '@/utils/format'
+import { fenText } from '@/ui/format'
 
 const NOW = Date.parse('2026-06-01T04:00:00Z')
 const now = () => NOW

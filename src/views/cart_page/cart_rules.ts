@@ -1,9 +1,9 @@
 // Cart page rules: the rows built from the listed lines (flags, count cap), choosing, the stepper,
 // the total in fen, the checkout re-check and the delete plan.
-import { DiscountStatus, DiscountUtil } from '@/utils/discount_util'
-import { toFen } from '@/utils/format'
-import { nameText } from '@/utils/display'
-import type { CartRow, CartSpec } from '@/utils/cart_records'
+import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
+import { toFen } from '@/ui/format'
+import { nameText } from '@/ui/display'
+import type { CartRow, CartSpec } from '@/shop/cart_records'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)

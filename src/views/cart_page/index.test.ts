@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
-import { overlayState, confirmPressed, cancelPressed } from '@/utils/overlays'
+import { Session } from '@/net/session'
+import { overlayState, confirmPressed, cancelPressed } from '@/ui/overlays'
 import { closeTopBackLayer } from '@/routes/back_layers'
-import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
+import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'
 
 const { get, post, del, push, pop, toast, cartSet, cartDataUpdate } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -16,10 +16,10 @@ const { get, post, del, push, pop, toast, cartSet, cartDataUpdate } = vi.hoisted
   cartSet: vi.fn((..._a: unknown[]) => Promise.resolve([])),
   cartDataUpdate: vi.fn((..._a: unknown[]) => Promise.resolve()),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post; delete = del } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<typeof import('@/utils/overlays')>()), showToast: toast }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post; delete = del } }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/overlays')>()), showToast: toast }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, replace: vi.fn(), pop, popUntil: vi.fn(), canPop: () => true, top: { name: 'cart' } } }))
-vi.mock('@/utils/cart', () => ({ cartSet, cartDataUpdate }))
+vi.mock('@/shop/cart', () => ({ cartSet, cartDataUpdate }))
 
 import CartPage from './index.vue'
 

@@ -3,7 +3,7 @@
 // an answer for an older state (sort tap, refresh) is dropped; a failed first load is the
 // no-network view, never an empty category.
 import { reactive } from 'vue'
-import { PagedList } from '@/utils/paged_list'
+import { PagedList } from '@/ui/paged_list'
 import { initialSortTabs, pagePath, PAGE_SIZE, sortQueryOf, tapSortTab, type SortTab } from './cate_rules'
 import { isMap } from '@/routes/table'
 

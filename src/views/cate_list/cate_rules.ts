@@ -1,6 +1,6 @@
 // Sort tabs, the category filter and the page query of the category product list.
-import { nameText } from '@/utils/display'
-import { wholeId } from '@/utils/format'
+import { nameText } from '@/ui/display'
+import { wholeId } from '@/ui/format'
 import { isMap } from '@/routes/table'
 
 export interface SortTab {

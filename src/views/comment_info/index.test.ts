@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Utils } from '@/utils'
+import { Utils } from '@/app/utils'
 import { navigator } from '@/routes/navigator'
 
 const { get, post } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post; delete = vi.fn() } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post; delete = vi.fn() } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), pop: vi.fn(), canPop: () => true } }))
 
 import CommentInfo from './index.vue'

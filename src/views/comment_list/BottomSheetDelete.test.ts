@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 import BottomSheetDelete from './BottomSheetDelete.vue'
 
 afterEach(() => bus.off(BusEvents.deleteComment))

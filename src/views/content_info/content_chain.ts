@@ -1,7 +1,7 @@
 // The article page's five loads, one after the other: related goods, older articles, the
 // comment preview, the reader's marks, the article. A failure stops the chain.
-import { readArticles, readList } from '../index_page/article_rules'
-import { articlePath, collectPath, collectRecordOf, goodsCount, goodsPath, olderPath, previewPath, type Rec } from './content_rules'
+import { readArticles, readList } from '../../shop/article_rules'
+import { articlePath, collectPath, collectRecordOf, goodsCount, goodsPath, olderPath, previewPath, type Rec } from '../../shop/content_rules'
 
 export interface ChainDeps {
   get: (path: string) => Promise<unknown>

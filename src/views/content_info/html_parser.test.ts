@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createApp, h } from 'vue'
-import { sanitizeHtml } from '@/utils/sanitize_html'
+import { sanitizeHtml } from '@/ui/sanitize_html'
 import { alignHook, colorOf, DEFAULT_BACK, DEFAULT_COLOR, htmlParser, sanitize, styleHook, textParser } from './html_parser'
 
 const el = (html: string) => {

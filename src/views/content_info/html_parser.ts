@@ -2,8 +2,8 @@
 // nodes with the body's own text-style and alignment hooks. Links are inert; taps only log.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { h, type VNode } from 'vue'
-import { Adapt } from '@/utils/adapt'
-import { log } from '@/utils/log'
+import { Adapt } from '@/ui/adapt'
+import { log } from '@/app/log'
 
 // text structure, tables and preformatted text keep their form; everything else keeps its text only
 const ALLOWED_TAGS = [

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
-import { Utils } from '@/utils'
+import { bus, BusEvents } from '@/app/simple_event_bus'
+import { Utils } from '@/app/utils'
 import { navigator } from '@/routes/navigator'
 
 const { get, del, post, sendClosingReports, allowLandscape, lockPortrait } = vi.hoisted(() => ({
@@ -12,7 +12,7 @@ const { get, del, post, sendClosingReports, allowLandscape, lockPortrait } = vi.
   allowLandscape: vi.fn(() => Promise.resolve()),
   lockPortrait: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; delete = del; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; delete = del; post = post } }))
 vi.mock('./reports', () => ({ sendClosingReports }))
 vi.mock('@/platform/device', () => ({ allowLandscape, lockPortrait }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), pop: vi.fn(), canPop: () => true } }))

@@ -1,11 +1,11 @@
 // Reading and watching reports, posted when the article page closes by a plain client of their
 // own (unsigned, unencrypted, no token) that outlives the page.
-import { AppInfo } from '@/utils/appInfo'
-import { Utils } from '@/utils'
-import { log } from '@/utils/log'
-import { nowSeconds, RecordPaths } from '@/utils/record'
-import { wholeId } from '@/utils/format'
-import { articleData, articleVideoData, type ReportBase } from './content_rules'
+import { AppInfo } from '@/app/appInfo'
+import { Utils } from '@/app/utils'
+import { log } from '@/app/log'
+import { nowSeconds, RecordPaths } from '@/net/record'
+import { wholeId } from '@/ui/format'
+import { articleData, articleVideoData, type ReportBase } from '../../shop/content_rules'
 
 export interface ClosingMeasures {
   articleId: number

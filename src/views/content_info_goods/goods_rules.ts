@@ -1,6 +1,6 @@
 // Related goods: the article's linked products on sale, in link order, and the newest products.
-import { readList } from '../index_page/article_rules'
-import type { Rec } from '../content_info/content_rules'
+import { readList } from '../../shop/article_rules'
+import type { Rec } from '../../shop/content_rules'
 
 export const linksPath = (articleId: number) => `product/api/product-articles?articleId.equals=${articleId}&size=1000`
 export const latestPath = 'product/api/products?sort=id,desc&size=4&executed.equals=true&productType.notEquals=FLASHSALE'

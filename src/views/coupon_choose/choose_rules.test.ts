@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsFen, groupRows } from '@/utils/order_data'
-import { productSubtotals, usableCoupons } from '@/utils/order_coupon'
+import { goodsFen, groupRows } from '@/shop/order_data'
+import { productSubtotals, usableCoupons } from '@/shop/order_coupon'
 import { choiceOrder, choosableCoupons } from './choose_rules'
 
 const NOW = Date.parse('2026-06-01T04:00:00Z')

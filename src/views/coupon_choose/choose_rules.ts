@@ -1,7 +1,7 @@
 // The coupon choice: the order page's argument read back into product groups, so that the list is
 // made by the very rule with which the order page counted its usable coupons.
-import { toFen } from '@/utils/format'
-import { usableCoupons, type CouponRecord, type ProductGroup } from '@/utils/order_coupon'
+import { toFen } from '@/ui/format'
+import { usableCoupons, type CouponRecord, type ProductGroup } from '@/shop/order_coupon'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get, post, push, toast } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)), toast: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), popUntil: vi.fn(), canPop: () => true } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 
 import GiftPage from './index.vue'
-import { Session } from '@/utils/session'
-import { overlayState } from '@/utils/overlays'
+import { Session } from '@/net/session'
+import { overlayState } from '@/ui/overlays'
 
 const bag = {
   receivedWay: 'ALLCLICK',

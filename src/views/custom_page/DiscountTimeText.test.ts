@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import DiscountTimeText from './DiscountTimeText.vue'
 import FlashSaleTimeText from './FlashSaleTimeText.vue'
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 
 const T0 = Date.parse('2026-03-01T00:00:00.000Z')
 const iso = (ms: number) => new Date(ms).toISOString()

@@ -1,5 +1,5 @@
 // Phases of a product's discount and flash sale at a given time, for the home count-downs.
-import { DiscountUtil } from '@/utils/discount_util'
+import { DiscountUtil } from '@/shop/discount_util'
 
 export type DiscountStatus = 'normal' | 'disable' | 'preheat' | 'discounting'
 export type FlashSaleStatus = 'notbegin' | 'able' | 'end'

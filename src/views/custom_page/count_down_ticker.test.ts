@@ -5,7 +5,7 @@ import { PageFrame } from '@/routes/page_shown'
 import DiscountTimeText from './DiscountTimeText.vue'
 import FlashSaleTimeText from './FlashSaleTimeText.vue'
 import { onSecond } from './count_down_ticker'
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 // intersection observers the texts create, driven by the test
 import { FakeObserver, counts, setVisible } from './test_observer'
 

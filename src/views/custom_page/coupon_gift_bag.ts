@@ -1,9 +1,9 @@
 // The home gift bag: whether its button shows, whether its pop-up is due, and the load that decides both.
-import { Api } from '@/utils/api'
-import { Session } from '@/utils/session'
+import { Api } from '@/net/api'
+import { Session } from '@/net/session'
 import { storage, StorageKeys } from '@/platform/storage'
-import { wholeId } from '@/utils/format'
-import { log } from '@/utils/log'
+import { wholeId } from '@/ui/format'
+import { log } from '@/app/log'
 import { takeEarly } from './early_answers'
 
 export type GiftBag = Record<string, unknown> & { id: number }

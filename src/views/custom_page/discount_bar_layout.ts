@@ -1,7 +1,7 @@
 // Shared reading of the promo blocks' configuration, and the product tap.
-import { finiteNumber, nameText, priceText as shownPrice } from '@/utils/display'
+import { finiteNumber, nameText, priceText as shownPrice } from '@/ui/display'
 import { computed } from 'vue'
-import { Utils } from '@/utils'
+import { Utils } from '@/app/utils'
 
 export type ProductMap = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 // Answers of requests sent ahead of the page that needs them; each is handed out once.
-import { Api } from '@/utils/api'
+import { Api } from '@/net/api'
 
 const early = new Map<string, Promise<unknown>>()
 

@@ -1,7 +1,7 @@
 // Opening pages from configured components; product and category pages refresh badges on return.
 import { navigator } from '@/routes/navigator'
-import { emitCartUpdate } from '@/utils/shared_buses'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { emitCartUpdate } from '@/app/shared_buses'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 import { cateTarget, detailTarget, entryTarget, subPageTarget, type RouteTarget } from './home_rules'
 import type { Entry } from './types'
 

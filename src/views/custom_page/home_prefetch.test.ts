@@ -5,15 +5,15 @@ const { get, session } = vi.hoisted(() => ({
   get: vi.fn(),
   session: { userInfo: null as Record<string, unknown> | null, isUserLogin: vi.fn(async () => false) },
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
-vi.mock('@/utils/session', () => ({ Session: session }))
-vi.mock('@/utils/coupon_main', () => ({ Coupon: {} }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/session', () => ({ Session: session }))
+vi.mock('@/app/coupon_main', () => ({ Coupon: {} }))
 
 import { prefetchHome } from './home_prefetch'
 import { getEarlyOr, sendEarly, takeEarly } from './early_answers'
 import { GIFT_BAGS_PATH } from './coupon_gift_bag'
 import { HOME_PATH } from './home_rules'
-import { Api } from '@/utils/api'
+import { Api } from '@/net/api'
 
 beforeEach(() => {
   get.mockReset()

@@ -1,12 +1,12 @@
 // The shop tab's requests, sent during the start-up wait: the gateway client's code, the session and
 // the answers are ready when the tab asks for them. The page still takes its own steps in its own
 // order; a step whose request went out early takes that answer instead of sending another.
-import { Session } from '@/utils/session'
-import { log } from '@/utils/log'
+import { Session } from '@/net/session'
+import { log } from '@/app/log'
 import { GIFT_BAGS_PATH, firstGiftBag, issuePath } from './coupon_gift_bag'
 import { sendEarly } from './early_answers'
 import { HOME_PATH, entriesOf, homeConfigOf, keyedEntries } from './home_rules'
-import { Utils } from '@/utils'
+import { Utils } from '@/app/utils'
 import type { ComponentConfig } from './types'
 
 /** Components at the top of the page whose pictures are fetched and decoded during the wait. */
@@ -69,7 +69,7 @@ export function warmFirstPictures(answer: unknown): string[] {
 /** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
 export function prefetchHome(): void {
   void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
-  void import('@/utils/coupon_main').catch(() => {})
+  void import('@/app/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
   void (async () => {
     if (!(await Session.isUserLogin())) return

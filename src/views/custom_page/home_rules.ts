@@ -1,7 +1,7 @@
 // Rules of the configured pages: spacing, links, layout numbers, headings, the bottom block's query.
 import { toRaw } from 'vue'
-import { NullHandler, wholeId, cssColor } from '@/utils/format'
-import { finiteNumber, stripBidi } from '@/utils/display'
+import { NullHandler, wholeId, cssColor } from '@/ui/format'
+import { finiteNumber, stripBidi } from '@/ui/display'
 import type { ComponentConfig, CustomPageRecord, Entry } from './types'
 
 /** Space below a component, in design pixels (0 when null, empty or 0). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 import HornBar from './HornBar.vue'
 import { hornShow, marqueeMetrics } from './horn_bar'
 

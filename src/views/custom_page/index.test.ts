@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true } }))
 
 import CustomPage from './index.vue'
 import CustomSubPage from './custom_sub_page.vue'
 import IndexItem from './items/IndexItem.vue'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import { cartButtonBus, CartUpdateEvent } from '@/utils/shared_buses'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
-import { Adapt } from '@/utils/adapt'
+import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'
+import { bus, BusEvents } from '@/app/simple_event_bus'
+import { Adapt } from '@/ui/adapt'
 
 const titleBar = { configType: 'TITLEBAR', backgroundColor: '#ff6a3c', hasSearch: true, distance: 0 }
 const product = (id: number, more: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, amount: 10 + id, lineAmount: null, ...more })
@@ -126,7 +126,7 @@ describe('CustomPage', () => {
   })
 
   it('a failed first load recovers by itself when the gateway answers again', async () => {
-    const { noteAnswer, noteNoAnswer } = await import('@/utils/gateway_status')
+    const { noteAnswer, noteNoAnswer } = await import('@/net/gateway_status')
     let next: () => unknown = () => Promise.reject({ noWeb: true })
     answer(() => next())
     noteNoAnswer()

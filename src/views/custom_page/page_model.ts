@@ -3,10 +3,10 @@
 // failed first load is the no-network view with retry, and it retries by itself when the gateway
 // answers again.
 import { computed, watch, type ComputedRef, type Ref } from 'vue'
-import { log } from '@/utils/log'
-import { usePageLoad, type LoadState, type PageLoad } from '@/utils/page_load'
+import { log } from '@/app/log'
+import { usePageLoad, type LoadState, type PageLoad } from '@/ui/page_load'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import type { Subscription } from '@/utils/typed_bus'
+import type { Subscription } from '@/app/typed_bus'
 import type { PageConfig } from './home_rules'
 
 export class ConfiguredPage {

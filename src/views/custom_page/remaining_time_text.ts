@@ -1,5 +1,5 @@
 // Remaining-time texts of the home count-downs, as pure functions of the product and `now`.
-import { parseServerTime } from '@/utils/format'
+import { parseServerTime } from '@/ui/format'
 import { discountOf, discountStatus, flashSaleOf, flashSaleStatus, type DiscountStatus, type FlashSaleStatus } from './activity_phase'
 
 export const ENDED_TEXT = '活动已结束'

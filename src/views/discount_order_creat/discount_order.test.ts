@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { fenText } from '@/utils/format'
-import { needsPayment, payableFen } from '@/utils/order_data'
-import { groupFreight, buildFreightTable } from '@/utils/freight'
+import { fenText } from '@/ui/format'
+import { needsPayment, payableFen } from '@/shop/order_data'
+import { groupFreight, buildFreightTable } from '@/shop/freight'
 import { createdOrder, discountGoodsFen, discountOrderBody, discountOrderPath, discountRows } from './discount_order'
 
 type Row = Record<string, any>

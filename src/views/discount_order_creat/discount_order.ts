@@ -1,7 +1,7 @@
 // The discount order: rows at their spec's `discountPrice`, one create body for the one product
 // group, its endpoint and the one created order. Money in whole fen.
-import { toFen } from '@/utils/format'
-import { checkCartRows, createOrderBody, groupRows, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
+import { toFen } from '@/ui/format'
+import { checkCartRows, createOrderBody, groupRows, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)

@@ -1,7 +1,7 @@
 // Topics of the discover page and the argument of the topic page a tile opens.
-import { readList } from '../index_page/article_rules'
-import { wholeId } from '@/utils/format'
-import { nameText } from '@/utils/display'
+import { readList } from '../../shop/article_rules'
+import { wholeId } from '@/ui/format'
+import { nameText } from '@/ui/display'
 
 export const topicsPath = 'article/api/special-topics?size=9&sort=id'
 

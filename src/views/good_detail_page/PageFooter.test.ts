@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 
 const nav = vi.hoisted(() => ({ push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: nav.push, pop: vi.fn(), replace: vi.fn(), canPop: () => true, top: null } }))

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { CurrentSpec, SpecAmount, specBus } from '@/utils/product_records'
+import { CurrentSpec, SpecAmount, specBus } from '@/shop/product_records'
 
 const gw = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = gw.get; post = gw.post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = gw.get; post = gw.post } }))
 const nav = vi.hoisted(() => ({ push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: nav.push, pop: vi.fn(), canPop: () => true, top: null } }))
 

@@ -1,7 +1,7 @@
 // Pieces the user already bought in a group-buying activity, remembered per activity for the run.
-import { wholeId } from '@/utils/format'
-import { log } from '@/utils/log'
-import type { Product } from '@/utils/product_records'
+import { wholeId } from '@/ui/format'
+import { log } from '@/app/log'
+import type { Product } from '@/shop/product_records'
 
 const byActivity = new Map<number, number>()
 

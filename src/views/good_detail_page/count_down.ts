@@ -1,8 +1,8 @@
 // Count-downs of the discount and flash-sale headers: the text for a target time, and the state
 // each start and tick gives. The times are read as the server wrote them.
-import { DiscountStatus, DiscountUtil, FlashSaleStatus } from '@/utils/discount_util'
-import { parseServerTime } from '@/utils/format'
-import type { Product } from '@/utils/product_records'
+import { DiscountStatus, DiscountUtil, FlashSaleStatus } from '@/shop/discount_util'
+import { parseServerTime } from '@/ui/format'
+import type { Product } from '@/shop/product_records'
 
 export const Labels = {
   toEnd: '距离活动结束仅剩',

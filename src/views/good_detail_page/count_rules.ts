@@ -1,7 +1,7 @@
 // Purchase count of the spec pop-up: upper bound, buttons, typed input, label and the limit
 // checks of a submission. Without a chosen spec of this opening the count is 0.
-import { finiteNumber } from '@/utils/display'
-import { ProductType, type Product, type Spec } from '@/utils/product_records'
+import { finiteNumber } from '@/ui/display'
+import { ProductType, type Product, type Spec } from '@/shop/product_records'
 import type { PopType } from './detail_rules'
 
 export interface CountContext {

@@ -1,8 +1,8 @@
 // The product page's loads: each reads through the given `get` and checks the answer.
-import { DiscountStatus, DiscountUtil } from '@/utils/discount_util'
-import { wholeId } from '@/utils/format'
-import { log } from '@/utils/log'
-import { activityFlags, prepareSpecs, ProductType, type Product, type Spec } from '@/utils/product_records'
+import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
+import { wholeId } from '@/ui/format'
+import { log } from '@/app/log'
+import { activityFlags, prepareSpecs, ProductType, type Product, type Spec } from '@/shop/product_records'
 import {
   boughtOfDiscountAnswer,
   boughtOfFlashSaleAnswer,

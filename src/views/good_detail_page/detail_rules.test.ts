@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DiscountStatus } from '@/utils/discount_util'
+import { DiscountStatus } from '@/shop/discount_util'
 import {
   DetailPaths,
   descriptionHtml,

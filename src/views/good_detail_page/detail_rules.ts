@@ -1,9 +1,9 @@
 // The product page's rules: its queries, the recommendation pick, which header and footer a
 // product gets, and what the spec cell does. Pure functions of their inputs and `now`.
-import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus } from '@/utils/discount_util'
-import { formatTime, parseServerTime, wholeId } from '@/utils/format'
-import { priceText } from '@/utils/display'
-import { ProductType, type Product, type Spec } from '@/utils/product_records'
+import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus } from '@/shop/discount_util'
+import { formatTime, parseServerTime, wholeId } from '@/ui/format'
+import { priceText } from '@/ui/display'
+import { ProductType, type Product, type Spec } from '@/shop/product_records'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)

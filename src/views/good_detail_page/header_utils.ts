@@ -1,8 +1,8 @@
 // Price texts of the product headers. Most sort the page's spec list itself, which the spec
 // pop-up reads afterwards.
-import { priceText } from '@/utils/display'
-import { finiteNumber } from '@/utils/display'
-import type { Spec } from '@/utils/product_records'
+import { priceText } from '@/ui/display'
+import { finiteNumber } from '@/ui/display'
+import type { Spec } from '@/shop/product_records'
 
 /** "" for a missing value, else the value as text. */
 export function nullHandler(value: unknown): string {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 import { MemoryStore, setStorage } from '@/platform/storage'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
-import { GoodUpdate, SpecPop, specBus, UpdateData } from '@/utils/product_records'
+import { bus, BusEvents } from '@/app/simple_event_bus'
+import { GoodUpdate, SpecPop, specBus, UpdateData } from '@/shop/product_records'
 
 const gw = vi.hoisted(() => ({ answers: new Map<string, unknown>(), asked: [] as string[], hold: null as null | ((path: string) => Promise<unknown> | null) }))
-vi.mock('@/utils/api', () => ({
+vi.mock('@/net/api', () => ({
   Api: class {
     get(path: string) {
       gw.asked.push(path)

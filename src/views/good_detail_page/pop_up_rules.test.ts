@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DiscountStatus } from '@/utils/discount_util'
+import { DiscountStatus } from '@/shop/discount_util'
 import { buttonText, openingState, orderRouteFor, priceBlock, specSubmit, type SubmitDeps } from './pop_up_rules'
 
 const NOW = Date.parse('2026-06-01T12:00:00Z')

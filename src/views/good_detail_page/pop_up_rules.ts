@@ -1,9 +1,9 @@
 // The spec pop-up's price block, buttons, order page and its submission, as functions of their
 // inputs; the view wires them to the gateway, the store and the routes.
-import { buildCartSpec, buyNowRow, cartLineForAdd, type CartRow, type CartSpec } from '@/utils/cart_records'
-import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus } from '@/utils/discount_util'
-import { finiteNumber, priceText } from '@/utils/display'
-import { ProductType, type Product, type Spec } from '@/utils/product_records'
+import { buildCartSpec, buyNowRow, cartLineForAdd, type CartRow, type CartSpec } from '@/shop/cart_records'
+import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus } from '@/shop/discount_util'
+import { finiteNumber, priceText } from '@/ui/display'
+import { ProductType, type Product, type Spec } from '@/shop/product_records'
 import type { PopType } from './detail_rules'
 import { limitCheck, type CountContext } from './count_rules'
 

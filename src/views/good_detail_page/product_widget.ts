@@ -1,7 +1,7 @@
 // Texts and the description sanitiser of the product page's small views.
 import DOMPurify from 'dompurify'
-import { formatTime } from '@/utils/format'
-import { nameText } from '@/utils/display'
+import { formatTime } from '@/ui/format'
+import { nameText } from '@/ui/display'
 
 /** First character + "****" + last character (UTF-16 units); "" for an empty or missing name. */
 export function _handleName(value: unknown): string {

@@ -1,7 +1,7 @@
 // The feed's paging: the first page is the top article followed by the list's first page.
 import { markRaw } from 'vue'
-import { PagedList } from '@/utils/paged_list'
-import { feedEnded, feedPath, readArticles, topArticlePath, type Article } from './article_rules'
+import { PagedList } from '@/ui/paged_list'
+import { feedEnded, feedPath, readArticles, topArticlePath, type Article } from '../../shop/article_rules'
 
 // the feed only shows its records: they stay plain objects, without reactive proxies
 const plain = (rows: Article[]) => rows.map((a) => markRaw(a))

@@ -1,7 +1,7 @@
 // Which registered rows cross the middle of a scroller: "0" counts as in view before any
 // scrolling; on scrolling, one evaluation per 200 ms window with its last position.
 import { shallowRef, type ShallowRef } from 'vue'
-import { crossesMiddle } from './article_rules'
+import { crossesMiddle } from '../../shop/article_rules'
 
 export const IN_VIEW_WINDOW_MS = 200
 

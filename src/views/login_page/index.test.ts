@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import LoginPage from './index.vue'
-import { Aes } from '@/utils/aes'
-import { Session } from '@/utils/session'
-import { overlayState } from '@/utils/overlays'
-import { recordClient } from '@/utils/record'
+import { Aes } from '@/net/aes'
+import { Session } from '@/net/session'
+import { overlayState } from '@/ui/overlays'
+import { recordClient } from '@/net/record'
 import { indexBus, CurrentIndex } from '@/routes/routeEvent'
 import { navigator } from '@/routes/navigator'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
@@ -19,8 +19,8 @@ const loginAnswer = { token: { access_token: 'a', refresh_token: 'r', expires_in
 
 // the client loads these with its first request
 beforeAll(async () => {
-  await import('@/utils/api_wire')
-  await import('@/utils/interceptor')
+  await import('@/net/api_wire')
+  await import('@/net/interceptor')
 })
 
 beforeEach(() => {

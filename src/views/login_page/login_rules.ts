@@ -1,7 +1,7 @@
 // Rules of the login page: input checks, the code count-down, the session record and the login record.
-import { isChinaPhoneLegal, isCode, wholeId } from '@/utils/format'
-import { nowSeconds } from '@/utils/record'
-import type { UserInfo, UserProfile } from '@/utils/session'
+import { isChinaPhoneLegal, isCode, wholeId } from '@/ui/format'
+import { nowSeconds } from '@/net/record'
+import type { UserInfo, UserProfile } from '@/net/session'
 
 export const COUNTDOWN_SECONDS = 60
 

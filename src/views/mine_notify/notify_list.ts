@@ -1,7 +1,7 @@
 // The replies to the signed-in user, ten a page, newest first.
-import { Api } from '@/utils/api'
-import { wholeId } from '@/utils'
-import { PagedList } from '@/utils/paged_list'
+import { Api } from '@/net/api'
+import { wholeId } from '@/app/utils'
+import { PagedList } from '@/ui/paged_list'
 
 export type Reply = { userNickname?: unknown; content?: unknown; comment?: { id?: unknown } | null; [k: string]: unknown }
 

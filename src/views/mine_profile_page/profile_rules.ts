@@ -1,5 +1,5 @@
 // Profile rules: gender labels both ways, the save body, the birthday text.
-import { formatTimeDate } from '@/utils/format'
+import { formatTimeDate } from '@/ui/format'
 
 export enum _UserProfileProp {
   avatar = 'avatar',

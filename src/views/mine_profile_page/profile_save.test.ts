@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveProfileField, type ProfileDeps } from './profile_save'
 import { _UserProfileProp } from './profile_rules'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 
 const shown = { avatar: null, nickname: '新名字', genderLabel: '男', birthday: '1990-01-01' }
 let deps: ProfileDeps & { [k: string]: any }

@@ -1,8 +1,8 @@
 // Loading and saving the profile: one field a save, the answer put into the session record.
-import { Api } from '@/utils/api'
-import { Utils, wholeId } from '@/utils'
+import { Api } from '@/net/api'
+import { Utils, wholeId } from '@/app/utils'
 import { storage, StorageKeys } from '@/platform/storage'
-import type { UserInfo } from '@/utils/session'
+import type { UserInfo } from '@/net/session'
 import { saveBody, type ShownProfile, type _UserProfileProp } from './profile_rules'
 
 type Json = Record<string, unknown>

@@ -1,6 +1,6 @@
 // The reader's collections query and its records.
-import { readList } from '../index_page/article_rules'
-import { wholeId } from '@/utils/format'
+import { readList } from '../../shop/article_rules'
+import { wholeId } from '@/ui/format'
 
 export function collectPath(userId: number, page: number): string {
   return `article/api/article-collect-praises?collected.equals=true&sort=id,desc&userId.equals=${userId}&page=${page}&size=10&executed=true`

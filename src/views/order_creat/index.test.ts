@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
-import { cartBus, CartEvent } from '@/utils/cart_records'
-import { specBus, UpdateData } from '@/utils/product_records'
+import { Session } from '@/net/session'
+import { cartBus, CartEvent } from '@/shop/cart_records'
+import { specBus, UpdateData } from '@/shop/product_records'
 
 const { get, post, del, push, replace, toast } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -13,10 +13,10 @@ const { get, post, del, push, replace, toast } = vi.hoisted(() => ({
   replace: vi.fn(),
   toast: vi.fn(),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post; delete = del } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<typeof import('@/utils/overlays')>()), showToast: toast }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post; delete = del } }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/overlays')>()), showToast: toast }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, replace, pop: vi.fn(), canPop: () => true, get top() { return { name: 'orderCreat' } } } }))
-vi.mock('@/utils/cart', () => ({ cartSet: vi.fn(), cartDataUpdate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shop/cart', () => ({ cartSet: vi.fn(), cartDataUpdate: vi.fn(() => Promise.resolve()) }))
 
 import OrderCreat from './index.vue'
 

@@ -7,11 +7,11 @@ const { get, post, push, pop } = vi.hoisted(() => ({
   push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined as unknown)),
   pop: vi.fn(),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop, canPop: () => true } }))
 
 import OrderDetail from './index.vue'
-import { overlayState } from '@/utils/overlays'
+import { overlayState } from '@/ui/overlays'
 
 enableAutoUnmount(afterEach)
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const { get, post, pop, removeRoute } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), pop: vi.fn(), removeRoute: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(), pop, removeRoute, canPop: () => true } }))
 
 import CommentCreate from './comment_create.vue'
-import { overlayState } from '@/utils/overlays'
+import { overlayState } from '@/ui/overlays'
 import { pageEntryKey } from '@/routes/page_shown'
 
 enableAutoUnmount(afterEach)

@@ -1,5 +1,5 @@
 // The product review: the record built from the order, the stars and their words.
-import type { PurchaseOrder } from '@/utils/order_records'
+import type { PurchaseOrder } from '@/shop/order_records'
 
 export type CommentRecord = Record<string, any> & { content?: string; level?: string }
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const { get, post, push } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined as unknown)) }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true } }))
 
 import OrderList from './index.vue'
-import { Session } from '@/utils/session'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { Session } from '@/net/session'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 
 enableAutoUnmount(afterEach)
 
@@ -95,7 +95,7 @@ describe('order list events', () => {
     const w = mount(OrderList, { props: { arg: 1 }, attachTo: document.body })
     await flushPromises()
     await w.find('[data-testid="btn-cancel"]').trigger('click')
-    const { overlayState, confirmPressed } = await import('@/utils/overlays')
+    const { overlayState, confirmPressed } = await import('@/ui/overlays')
     expect(overlayState.confirms.at(-1)?.content).toBe('您确定取消订单吗？')
     get.mockClear()
     confirmPressed(overlayState.confirms.at(-1)!)

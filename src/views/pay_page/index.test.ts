@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 import { FakeWechat, setWechat } from '@/platform/wechat'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 
 const { post, push, replace, toast } = vi.hoisted(() => ({ post: vi.fn(), push: vi.fn(() => Promise.resolve()), replace: vi.fn(), toast: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { post = post } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<typeof import('@/utils/overlays')>()), showToast: toast }))
+vi.mock('@/net/api', () => ({ Api: class { post = post } }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/overlays')>()), showToast: toast }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, replace, pop: vi.fn(), canPop: () => true } }))
 
 import PayPage from './index.vue'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 
 const { get, replace } = vi.hoisted(() => ({ get: vi.fn(), replace: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { replace, push: vi.fn(), pop: vi.fn(), canPop: () => true } }))
 
 import PayResultPage from './index.vue'

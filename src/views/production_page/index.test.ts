@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { bus } from '@/utils/simple_event_bus'
-import { CartUpdateEvent, cartButtonBus } from '@/utils/shared_buses'
+import { bus } from '@/app/simple_event_bus'
+import { CartUpdateEvent, cartButtonBus } from '@/app/shared_buses'
 
 const h = vi.hoisted(() => {
   const o = { get: vi.fn(), popDetail: (_v?: unknown) => {}, push: vi.fn() }
@@ -9,7 +9,7 @@ const h = vi.hoisted(() => {
   return o
 })
 const { get, push } = h
-vi.mock('@/utils/api', () => ({ Api: class { get = h.get } }))
+vi.mock('@/net/api', () => ({ Api: class { get = h.get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: h.push, pop: vi.fn(), canPop: () => true } }))
 
 import ProductionPage from './index.vue'
@@ -95,7 +95,7 @@ describe('ProductionPage', () => {
     await flushPromises()
     expect(w.find('[data-testid="production-scroller"]').exists()).toBe(true)
     h.get.mockRejectedValueOnce({ code: 500, path: 'x', msg: 'm', errMsg: 'e' })
-    const { bus, BusEvents } = await import('@/utils/simple_event_bus')
+    const { bus, BusEvents } = await import('@/app/simple_event_bus')
     bus.emit(BusEvents.getData, true)
     await flushPromises()
     expect(w.find('[data-testid="production-scroller"]').exists()).toBe(true)

@@ -8,14 +8,14 @@ const { get, post, push, pop, removeRoute } = vi.hoisted(() => ({
   pop: vi.fn(),
   removeRoute: vi.fn(),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop, removeRoute, canPop: () => true } }))
 
 import RefundCreat from './index.vue'
-import { Session } from '@/utils/session'
-import { overlayState } from '@/utils/overlays'
+import { Session } from '@/net/session'
+import { overlayState } from '@/ui/overlays'
 import { pageEntryKey } from '@/routes/page_shown'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 import { setImagePicker } from '@/platform/image_picker'
 import { setAssetLoader } from './picker/city_picker'
 

@@ -1,7 +1,7 @@
 // The refund detail: status header and footer, remaining time, labels and the history entries.
-import { fenText, formatTime, parseServerTime, toFen } from '@/utils/format'
-import { finiteNumber, nameText } from '@/utils/display'
-import type { RefundApply } from '../refund_creat/refund_rules'
+import { fenText, formatTime, parseServerTime, toFen } from '@/ui/format'
+import { finiteNumber, nameText } from '@/ui/display'
+import type { RefundApply } from '../../shop/refund_rules'
 import refundingPic from '@/assets/imgs/refund/ecapp_refund_refunding.svg'
 import successPic from '@/assets/imgs/refund/ecapp_refund_success.svg'
 import failPic from '@/assets/imgs/refund/ecapp_refund_fail.svg'

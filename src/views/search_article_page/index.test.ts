@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 
 const { get, postRecord } = vi.hoisted(() => ({ get: vi.fn(), postRecord: vi.fn((..._a: unknown[]) => Promise.resolve()) }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
-vi.mock('@/utils/record', async (orig) => ({ ...(await orig<typeof import('@/utils/record')>()), postRecord }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/record', async (orig) => ({ ...(await orig<typeof import('@/net/record')>()), postRecord }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } }))
 
 import SearchArticlePage from './index.vue'

@@ -1,5 +1,5 @@
 // Article search: the submit rule, the query and the "search-data" record.
-import { NO_ID, nowSeconds } from '@/utils/record'
+import { NO_ID, nowSeconds } from '@/net/record'
 
 /** Only a text with something besides blanks is searched; it is searched as typed. */
 export function canSubmit(text: string | null | undefined): text is string {

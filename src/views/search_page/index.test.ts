@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 const { get, postRecord, pop } = vi.hoisted(() => ({ get: vi.fn(), postRecord: vi.fn((..._a: unknown[]) => Promise.resolve()), pop: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
-vi.mock('@/utils/record', async (orig) => ({ ...(await orig<typeof import('@/utils/record')>()), postRecord }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/record', async (orig) => ({ ...(await orig<typeof import('@/net/record')>()), postRecord }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop, canPop: () => true } }))
 
 import SearchPage from './index.vue'
@@ -55,7 +55,7 @@ describe('SearchPage', () => {
   })
 
   it('a failed search keeps earlier results and says so; without any it shows "重新加载", which searches again', async () => {
-    const { overlayState } = await import('@/utils/overlays')
+    const { overlayState } = await import('@/ui/overlays')
     overlayState.toasts.splice(0)
     get.mockResolvedValueOnce([{ id: 1, name: '裙', amount: 9 }]).mockRejectedValueOnce({ noWeb: true })
     const w = mount(SearchPage, { attachTo: document.body })

@@ -1,5 +1,5 @@
 // Search submit rule, the products query and the "search-data" record.
-import { NO_ID, nowSeconds } from '@/utils/record'
+import { NO_ID, nowSeconds } from '@/net/record'
 
 /** Only input with something besides white space is searched (as typed, spaces kept). */
 export function canSubmit(text: string | null | undefined): text is string {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
-import { specBus } from '@/utils/product_records'
-import type { SpecModel } from '@/views/good_detail_page/sku_utils'
+import { Session } from '@/net/session'
+import { bus, BusEvents } from '@/app/simple_event_bus'
+import { specBus } from '@/shop/product_records'
+import type { SpecModel } from '@/shop/sku_utils'
 
 const { get, push, toast } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn(() => Promise.resolve(undefined)), toast: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<typeof import('@/utils/overlays')>()), showToast: toast }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/overlays')>()), showToast: toast }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true, stack: [] } }))
 
 import PopUpSpecs from './PopUpSpecs.vue'

@@ -1,5 +1,5 @@
 // The group page's load: product, activity and group, one after another, each answer checked.
-import { wholeId } from '@/utils/format'
+import { wholeId } from '@/ui/format'
 import { GroupPaths, getSpellGroupStatus, prepareGroupSpecs, type GroupArgs, type SpellGroupStatus } from './group_rules'
 
 type AnyMap = Record<string, any>

@@ -1,7 +1,7 @@
 // The group order page's rules: the rows handed over, the goods total at the group price, the
 // create body and its endpoint, and whether the created order still needs paying. Money in fen.
-import { toFen, wholeId } from '@/utils/format'
-import { checkCartRows, createOrderBody, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/utils/order_data'
+import { toFen, wholeId } from '@/ui/format'
+import { checkCartRows, createOrderBody, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)

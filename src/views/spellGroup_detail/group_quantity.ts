@@ -1,7 +1,7 @@
 // The group pop-up's price block and submission checks; its quantity follows the product page's
 // rules (count_rules), so both pop-ups count alike.
-import { DiscountStatus } from '@/utils/discount_util'
-import type { Product, Spec } from '@/utils/product_records'
+import { DiscountStatus } from '@/shop/discount_util'
+import type { Product, Spec } from '@/shop/product_records'
 import { limitCheck, type CountContext } from '@/views/good_detail_page/count_rules'
 
 type AnyMap = Record<string, any>

@@ -1,7 +1,7 @@
 // Group-buying rules: the viewer's status, the status line, the footer buttons, the count-down
 // text, the share link, the member slots and the route argument. Pure functions of their inputs.
-import { parseServerTime, wholeId } from '@/utils/format'
-import { productCopy, type Product, type Spec } from '@/utils/product_records'
+import { parseServerTime, wholeId } from '@/ui/format'
+import { productCopy, type Product, type Spec } from '@/shop/product_records'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)

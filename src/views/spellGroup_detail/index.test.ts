@@ -12,9 +12,9 @@ const h = vi.hoisted(() => {
   }
   return o
 })
-vi.mock('@/utils/api', () => ({ Api: class { get = h.get } }))
+vi.mock('@/net/api', () => ({ Api: class { get = h.get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: h.push, pop: h.pop, popUntil: h.popUntil, canPop: () => true, stack: [] } }))
-vi.mock('@/utils/session', () => ({
+vi.mock('@/net/session', () => ({
   Session: {
     get userInfo() {
       return h.user

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 
 const { get, post, push, replace, toast } = vi.hoisted(() => ({
   get: vi.fn(),
@@ -10,13 +10,13 @@ const { get, post, push, replace, toast } = vi.hoisted(() => ({
   replace: vi.fn(),
   toast: vi.fn(),
 }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; post = post; delete = vi.fn(() => Promise.resolve(null)) } }))
-vi.mock('@/utils/overlays', async (orig) => ({ ...(await orig<typeof import('@/utils/overlays')>()), showToast: toast }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; post = post; delete = vi.fn(() => Promise.resolve(null)) } }))
+vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/overlays')>()), showToast: toast }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, replace, pop: vi.fn(), canPop: () => true, get top() { return { name: 'spell_group_order_create' } } } }))
-vi.mock('@/utils/cart', () => ({ cartSet: vi.fn(), cartDataUpdate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shop/cart', () => ({ cartSet: vi.fn(), cartDataUpdate: vi.fn(() => Promise.resolve()) }))
 
 import Page from './spell_group_order_create.vue'
-import { cartBus, CartEvent } from '@/utils/cart_records'
+import { cartBus, CartEvent } from '@/shop/cart_records'
 
 const tpl = { billingType: 'PIECE', areaInfo: JSON.stringify([{ first: 1, firstAmount: 8, more: 1, moreAmount: 2, areas: [{ province: '广东省', city: '深圳市' }] }]) }
 const product = { id: 951, no: 'P951', name: '保温杯', coverImg: 'p.svg', productType: 'BULKPURCHASE', bulkPurchase: { id: 951 }, logisticTemplate: tpl }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get } = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } }))
 
 import TopicPage from './index.vue'

@@ -1,6 +1,6 @@
 // The topic page's argument and query.
-import { wholeId } from '@/utils/format'
-import { nameText } from '@/utils/display'
+import { wholeId } from '@/ui/format'
+import { nameText } from '@/ui/display'
 import { isMap } from '@/routes/table'
 
 export interface TopicArg {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { patch, push } = vi.hoisted(() => ({ patch: vi.fn(() => Promise.resolve({})), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
-vi.mock('@/utils/api', () => ({ Api: class { patch = patch } }))
+vi.mock('@/net/api', () => ({ Api: class { patch = patch } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true } }))
 
 import OrderInfo from './OrderInfo.vue'
 import { userCenterState } from './user_center_state'
-import { bus, BusEvents } from '@/utils/simple_event_bus'
+import { bus, BusEvents } from '@/app/simple_event_bus'
 
 beforeEach(() => {
   patch.mockClear()

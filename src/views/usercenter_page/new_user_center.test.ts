@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
-vi.mock('@/utils/api', () => ({ Api: class { get = get; patch = vi.fn(() => Promise.resolve({})) } }))
+vi.mock('@/net/api', () => ({ Api: class { get = get; patch = vi.fn(() => Promise.resolve({})) } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true } }))
 
 import UserCenter from './new_user_center.vue'
-import { Session } from '@/utils/session'
+import { Session } from '@/net/session'
 import { setStorage, MemoryStore } from '@/platform/storage'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { userCenterState } from './user_center_state'

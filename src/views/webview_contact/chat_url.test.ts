@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chatUrl } from './chat_url'
-import { APPENV } from '@/utils/appInfo'
+import { APPENV } from '@/app/appInfo'
 
 describe('chat address', () => {
   it.each([

@@ -1,5 +1,5 @@
 // The customer-service chat's address from two settings (host, account); no user data in it.
-import { settings, AppInfo, APPENV } from '@/utils/appInfo'
+import { settings, AppInfo, APPENV } from '@/app/appInfo'
 
 export const CHAT_PATH = '/chat/h5/v2/index.html'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Adapt } from '@/utils/adapt'
+import { Adapt } from '@/ui/adapt'
 import HalfGrid from './HalfGrid.vue'
 import type { Entry } from '../types'
 

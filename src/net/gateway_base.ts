@@ -1,0 +1,13 @@
+// The gateway base URL, fixed at its first use for the life of the process.
+import { AppInfo } from '../app/appInfo'
+
+let baseUrl: string | null = null
+export function gatewayBaseUrl(): string {
+  baseUrl ??= AppInfo.baseUrl
+  return baseUrl
+}
+
+/** Only the gateway's own base URL gets tokens and signatures. */
+export function isGatewayUrl(url: string): boolean {
+  return url.startsWith(gatewayBaseUrl())
+}
