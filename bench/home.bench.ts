@@ -7,7 +7,7 @@
 // and heap, DOM nodes and listeners at the end.
 // BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel);
 // BENCH_RUNS sets the number of runs; BENCH_DISTS=<dir>,<dir> compares builds, runs alternating;
-// BENCH_STARTS=first,returning picks the starts.
+// BENCH_STARTS=first,returning picks the starts; BENCH_FILES=1 lists each run's files fetched before the first screen.
 import { chromium, type Page } from 'playwright-core'
 import { appendFileSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -19,6 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
 const SETTLE_MS = 3000
 const TRACE = process.env.BENCH_TRACE
+const LIST_FILES = process.env.BENCH_FILES === '1'
 
 // Installed at document start (as text: the bundler's helpers do not exist in the page). Everything is
 // observed (mutations, intersections, image events, performance entries); layout is read only inside a
@@ -182,8 +183,10 @@ async function oneRun(browser: import('playwright-core').Browser, url: string, s
       const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       const before = all.filter((e) => e.responseEnd > 0 && e.responseEnd <= end)
       const paint = performance.getEntriesByName('first-paint')[0]
-      return { bytes: before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0), files: before.length, firstPaint: paint ? paint.startTime : 0 }
-    })()`)) as { bytes: number; files: number; firstPaint: number }
+      return { bytes: before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0), files: before.length, firstPaint: paint ? paint.startTime : 0,
+        names: before.map((e) => new URL(e.name).pathname + ' ' + (e.transferSize || e.encodedBodySize || 0)) }
+    })()`)) as { bytes: number; files: number; firstPaint: number; names: string[] }
+    if (LIST_FILES) console.log(`fetched before the first screen (${start}):\n  ${fetched.names.join('\n  ')}`)
     const windowEnd = load.firstScreenAt + SETTLE_MS
     const windowTasks = load.longTasks.filter(([s, d]) => s + d > fetched.firstPaint && s < windowEnd)
     const tbt = windowTasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
