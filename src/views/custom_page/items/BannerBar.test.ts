@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { firstScreenBuilt } from '@/routes/first_screen'
 import IndexItem from './IndexItem.vue'
 
@@ -10,7 +10,7 @@ describe('banner', () => {
     const pictures = () => w.findAll('[data-testid="banner-page"] img').map((i) => i.attributes('src'))
     expect(pictures()).toEqual([expect.stringMatching(/banner1\.webp$/)])
     firstScreenBuilt(null)
-    await flushPromises()
+    await vi.waitFor(() => expect(pictures()).toHaveLength(3))
     expect(pictures()).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`banner${i}\\.webp$`))))
     w.unmount()
   })
