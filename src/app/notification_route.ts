@@ -1,6 +1,7 @@
 // What a tapped notification opens, from its extras. Ids become gateway paths on the pages
 // they open, so only whole numbers pass.
 import { wholeId } from '../ui/format'
+import { isMap } from '../net/values'
 
 export const ANDROID_EXTRA = 'cn.jpush.android.EXTRA'
 
@@ -8,8 +9,6 @@ export type PushAction =
   | { kind: 'none'; reason: string }
   | { kind: 'route'; name: string; arg?: unknown; delayMs?: number }
   | { kind: 'home' }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The sender's extras: on Android a JSON text under "cn.jpush.android.EXTRA",

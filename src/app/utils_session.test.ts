@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Session, onUserAlias } from '../net/session'
-import { Utils } from './utils'
+import { Utils, currentUser } from './utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 let store: MemoryStore
@@ -63,5 +63,21 @@ describe('session changes', () => {
     expect(Session.mobileText()).toBe('13900000000')
     Session.userInfo = { ...record, profile: null }
     expect(Session.mobileText()).toBe('')
+  })
+})
+
+describe('currentUser', () => {
+  it.each([
+    ['a stored session', JSON.stringify(record), 7],
+    ['no session', null, null],
+    ['a session without a readable id', JSON.stringify({ ...record, id: 'x' }), null],
+  ])('reads %s as %s', async (_, text, id) => {
+    if (text != null) store.data.set(StorageKeys.userInfo, text)
+    await expect(currentUser()).resolves.toBe(id)
+  })
+
+  it('reads a store that fails as logged out', async () => {
+    vi.spyOn(store, 'getString').mockRejectedValue(new Error('disk'))
+    await expect(currentUser()).resolves.toBeNull()
   })
 })

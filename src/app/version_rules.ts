@@ -1,4 +1,5 @@
 // The update decision: which dialog a version answer calls for, and which package URLs may be fetched.
+import { isMap } from '../net/values'
 
 export interface UpdateDialogData {
   currentVersion: string
@@ -32,8 +33,6 @@ export function versionQuery(versionId: number, platform: 'ANDROID' | 'IOS'): st
 export function fileSizeText(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(2) + 'MB'
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The answer is the list of newer releases, newest first; any "FORCE" among them forces the update. */
 export function updateDecision(answer: unknown, currentVersion: string): UpdateDecision {

@@ -7,6 +7,7 @@ import { showToast } from '../ui/overlays'
 import { log } from '../app/log'
 import { noteAnswer, noteNoAnswer } from './gateway_status'
 import { noteFailureStatus } from './failure_status'
+import { isMap } from './values'
 
 export type { Method } from './api_wire'
 
@@ -39,10 +40,6 @@ const ERROR_BACKGROUND = 'rgba(0, 0, 0, 0.87)'
 /** Relative paths get the base URL; whole URLs go as they are. */
 export function fullUrl(url: string): string {
   return /^https?:\/\//.test(url) ? url : gatewayBaseUrl() + url
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The toast text of a gateway error answer. */
@@ -176,7 +173,6 @@ function unreadable(path: string, status: number | null): RequestFailure {
 function isFailure(e: unknown): e is RequestFailure {
   return typeof e === 'object' && e !== null && ((e as { noWeb?: unknown }).noWeb === true || 'errMsg' in e || 'unreadable' in e)
 }
-
 
 /** The path without host or query, for logs. */
 function pathOf(url: string | undefined): string {

@@ -1,6 +1,7 @@
 // The session record: Utils.userInfo in memory, "userInfo" in the key-value store.
 import { storage, secureStorage, StorageKeys } from '@/platform/storage'
 import { log } from '../app/log'
+import { isMap } from './values'
 
 export type UserProfile = { nickname?: string; headImg?: string; mobile?: string | number; [k: string]: unknown }
 export type UserInfo = {
@@ -23,10 +24,6 @@ export function onUserAlias(hook: AliasHook): void {
 
 type Tokens = { access_token?: unknown; refresh_token?: unknown }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 let loading: Promise<boolean> | null = null
 
 async function loadStored(): Promise<boolean> {
@@ -38,7 +35,7 @@ async function loadStored(): Promise<boolean> {
   } catch {
     parsed = null
   }
-  if (!isRecord(parsed)) {
+  if (!isMap(parsed)) {
     log('userInfo unreadable, removed')
     await storage.remove(StorageKeys.userInfo)
     return false
@@ -46,7 +43,7 @@ async function loadStored(): Promise<boolean> {
   if (secureStorage) {
     try {
       const tokens = JSON.parse((await secureStorage.get(StorageKeys.userTokens)) ?? 'null') as Tokens | null
-      if (isRecord(tokens)) Object.assign(parsed, { access_token: tokens.access_token, refresh_token: tokens.refresh_token })
+      if (isMap(tokens)) Object.assign(parsed, { access_token: tokens.access_token, refresh_token: tokens.refresh_token })
     } catch {
       log('userTokens unreadable')
     }

@@ -4,6 +4,7 @@ import { storage, StorageKeys } from '@/platform/storage'
 import { Api } from '../net/api'
 import { nameText } from '../ui/display'
 import { wholeId } from '../ui/format'
+import { isMap } from '../net/values'
 
 export interface DeliveryAddress {
   id?: number
@@ -19,10 +20,6 @@ export interface DeliveryAddress {
   zipCode?: string
   logicalDeleted?: boolean
   [k: string]: unknown
-}
-
-function isMap(v: unknown): v is DeliveryAddress {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function addressListPath(userId: number): string {
@@ -42,13 +39,13 @@ export function addressPath(id: unknown): string | null {
 
 /** The list answer with `isOpen` false on every address; throws on an answer that is no list of maps. */
 export function listedAddresses(answer: unknown): DeliveryAddress[] {
-  if (!Array.isArray(answer) || !answer.every(isMap)) throw new Error('address list unreadable')
+  if (!Array.isArray(answer) || !answer.every(isMap<DeliveryAddress>)) throw new Error('address list unreadable')
   return answer.map((a) => ({ ...a, isOpen: false }))
 }
 
 /** One address answer; throws on one that is no map. */
 export function oneAddress(answer: unknown): DeliveryAddress {
-  if (!isMap(answer)) throw new Error('address answer unreadable')
+  if (!isMap<DeliveryAddress>(answer)) throw new Error('address answer unreadable')
   return answer
 }
 
@@ -82,7 +79,7 @@ export async function deleteAddress(id: unknown): Promise<void> {
 /** Element 0 of the default-address answer, or null for none; throws on an answer that is no list. */
 export function firstAddress(answer: unknown): DeliveryAddress | null {
   if (!Array.isArray(answer)) throw new Error('address answer unreadable')
-  return isMap(answer[0]) ? answer[0] : null
+  return isMap<DeliveryAddress>(answer[0]) ? answer[0] : null
 }
 
 /** The stored `addressInfo`: an address, or null when absent, cleared ("") or unreadable. */
@@ -90,7 +87,7 @@ export function parseAddressInfo(text: string | null): DeliveryAddress | null {
   if (text == null || text === '') return null
   try {
     const v: unknown = JSON.parse(text)
-    return isMap(v) ? v : null
+    return isMap<DeliveryAddress>(v) ? v : null
   } catch {
     return null
   }

@@ -6,6 +6,7 @@ import { wholeId } from '../ui/format'
 import { log } from '../app/log'
 import { TypedBus } from '../app/typed_bus'
 import { storage, StorageKeys } from '@/platform/storage'
+import { isMap } from '../net/values'
 
 type AnyMap = Record<string, any>
 
@@ -44,14 +45,12 @@ export type CartRow = {
   isDiscount?: boolean
 }
 
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * The line the spec pop-up builds, in the cart service's key order. `discounting` is the server's
  * discount state at submission: only then the line takes the spec's `discountPrice`.
  */
 export function buildCartSpec(product: AnyMap, spec: AnyMap, userId: number, purchaseNum: number, discounting: boolean): CartSpec {
-  const template = isMap(product.logisticTemplate) ? product.logisticTemplate : null
+  const template = isMap<AnyMap>(product.logisticTemplate) ? product.logisticTemplate : null
   return {
     merchantId: AppInfo.merchantId,
     merchantName: AppInfo.appName,
@@ -81,7 +80,7 @@ export function buyNowRow(line: CartSpec, spec: AnyMap, product: AnyMap): CartRo
 }
 
 export function isCartRow(v: unknown): v is CartRow {
-  return isMap(v) && isMap(v.cartSpec) && isMap(v.spec)
+  return isMap<AnyMap>(v) && isMap<AnyMap>(v.cartSpec) && isMap<AnyMap>(v.spec)
 }
 
 /** Replaces the stored hand-off; resolves once it is stored. */
@@ -142,7 +141,7 @@ export const CartPaths = {
 /** The user's lines, newest first; an answer that is not a list of maps fails. */
 export async function listCartLines(userId: unknown): Promise<CartSpec[]> {
   const answer = await new Api().get(CartPaths.list(userId))
-  if (!Array.isArray(answer) || !answer.every(isMap)) throw new Error('cart lines: not a list')
+  if (!Array.isArray(answer) || !answer.every(isMap<AnyMap>)) throw new Error('cart lines: not a list')
   return answer as CartSpec[]
 }
 

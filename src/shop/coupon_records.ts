@@ -2,6 +2,7 @@
 // user centre, and the product queries of a coupon's scope.
 import { formatTime, wholeId } from '../ui/format'
 import { amountParts, CouponType, couponTypeOf, type AmountParts } from '../ui/widget'
+import { asMap } from '../net/values'
 
 export { CouponType, couponTypeOf }
 
@@ -43,9 +44,7 @@ function num(v: unknown): number {
   return NaN
 }
 
-export function asMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
+export { asMap }
 
 export type CouponStanding = 'receivable' | 'soldOut' | 'limitReached'
 

@@ -2,6 +2,7 @@
 // per further step. Money in whole fen; pieces and weights in whole milli-units, so that the
 // step count is exact (3 × 0.1 is 0.3, not 0.30000000000000004).
 import { fenText } from '../ui/format'
+import { isMap, toFen } from '../net/values'
 
 export type Row = Record<string, any>
 
@@ -46,19 +47,11 @@ export function parseToNumber(value: unknown): number | null {
 export function toMilli(value: number): number {
   return Math.round(value * MILLI)
 }
-/** Whole fen of an amount in yuan. */
-export function yuanToFen(value: number): number {
-  return Math.round(value * 100)
-}
-
-function isMap(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The rules of one template; a missing or unreadable `areaInfo` gives no rules (nothing deliverable). */
 export function templateRules(template: unknown): ProvinceRules {
   const rules: ProvinceRules = new Map()
-  if (!isMap(template) || typeof template.areaInfo !== 'string') return rules
+  if (!isMap<Row>(template) || typeof template.areaInfo !== 'string') return rules
   let list: unknown
   try {
     list = JSON.parse(template.areaInfo)
@@ -67,10 +60,10 @@ export function templateRules(template: unknown): ProvinceRules {
   }
   if (!Array.isArray(list)) return rules
   for (const rule of list) {
-    if (!isMap(rule) || !Array.isArray(rule.areas)) continue
+    if (!isMap<Row>(rule) || !Array.isArray(rule.areas)) continue
     const charge: FreightCharge = { firstAmount: rule.firstAmount, moreAmount: rule.moreAmount, first: rule.first, more: rule.more }
     for (const area of rule.areas) {
-      if (!isMap(area) || typeof area.province !== 'string') continue
+      if (!isMap<Row>(area) || typeof area.province !== 'string') continue
       const p = area.province
       const city = typeof area.city === 'string' ? area.city : ''
       let cities = rules.get(p)
@@ -117,8 +110,8 @@ export function freightFen(charge: FreightCharge, xMilli: number): number | null
   const rest = xMilli - toMilli(first)
   const step = toMilli(more)
   let extra = 0
-  if (rest > 0 && step > 0) extra = Math.ceil(rest / step) * yuanToFen(moreAmount)
-  return yuanToFen(firstAmount) + extra
+  if (rest > 0 && step > 0) extra = Math.ceil(rest / step) * toFen(moreAmount)
+  return toFen(firstAmount) + extra
 }
 
 /** What a group's card shows for its freight. */

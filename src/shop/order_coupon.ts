@@ -1,6 +1,7 @@
 // Coupons on an order: which records are usable, the discount of the chosen one and its label.
 // Amounts in whole fen; a "DISCOUNT" coupon's value is rounded to the fen.
 import { parseServerTime } from '../ui/format'
+import { finiteNumber, toFen } from '../net/values'
 
 export type Row = Record<string, any>
 
@@ -52,17 +53,12 @@ export function couponRecordsPath(userId: number): string {
   return 'coupon/api/coupon-records?' + q.toString()
 }
 
-function finite(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null
-}
-const fen = (yuan: number) => Math.round(yuan * 100)
-
 /** A row's goods amount in fen: unit price × pieces; null when either is unreadable. */
 export function rowFen(row: Row): number | null {
-  const amount = finite(row?.spec?.amount)
+  const amount = finiteNumber(row?.spec?.amount)
   const num = row?.cartSpec?.purchaseNum
   if (amount == null || typeof num !== 'number' || !Number.isInteger(num)) return null
-  return fen(amount) * num
+  return toFen(amount) * num
 }
 
 function sumFen(rows: readonly Row[]): number {
@@ -114,14 +110,14 @@ export function isCouponUsable(record: unknown, groups: readonly ProductGroup[],
   if (!isInTime(r, now)) return false
   const coupon = r.coupon
   if (typeof coupon !== 'object' || coupon === null) return false
-  const spend = finite(coupon.spendAmount)
+  const spend = finiteNumber(coupon.spendAmount)
   if (spend == null) return false
-  if (coupon.suitableProduct === 'ALLABLED') return totalFen >= fen(spend)
+  if (coupon.suitableProduct === 'ALLABLED') return totalFen >= toFen(spend)
   const ids = couponProductIds(coupon)
   if (ids == null) return false
   const subs = productSubtotals(groups, coupon).filter((s) => s.isContain)
   if (subs.length === 0) return false
-  return subs.reduce((a, s) => a + s.totalAmount, 0) >= fen(spend)
+  return subs.reduce((a, s) => a + s.totalAmount, 0) >= toFen(spend)
 }
 
 export function usableCoupons(answer: unknown, groups: readonly ProductGroup[], totalFen: number, now: number): CouponRecord[] {
@@ -140,16 +136,16 @@ export function couponDiscountFen(record: CouponRecord | null | undefined, group
   for (const g of groups) for (const row of g.rows) if (applies(coupon.suitableProduct, ids, row?.spec?.product?.id)) eligible += rowFen(row) ?? 0
   let value: number
   if (coupon.couponType === 'DISCOUNT') {
-    const rate = finite(coupon.discountRate)
+    const rate = finiteNumber(coupon.discountRate)
     if (rate == null) return 0
     // the rate in thousandths keeps 0.7 × 100 from becoming 30.000000000000004
     value = Math.round((eligible * (1000 - Math.round(rate * 1000))) / 1000)
   } else if (coupon.couponType === 'RANDOM') {
-    const v = finite(record.randomAmount)
-    value = v == null ? 0 : fen(v)
+    const v = finiteNumber(record.randomAmount)
+    value = v == null ? 0 : toFen(v)
   } else {
-    const v = finite(coupon.reduceAmount)
-    value = v == null ? 0 : fen(v)
+    const v = finiteNumber(coupon.reduceAmount)
+    value = v == null ? 0 : toFen(v)
   }
   return Math.max(0, Math.min(value, eligible))
 }
@@ -158,14 +154,14 @@ export function couponDiscountFen(record: CouponRecord | null | undefined, group
 export function couponLabel(record: CouponRecord | null | undefined): string {
   const coupon = record?.coupon
   if (!record || !coupon) return ''
-  const spend = finite(coupon.spendAmount)
+  const spend = finiteNumber(coupon.spendAmount)
   const prefix = spend != null && spend > 0 ? '满' + String(spend) : '无门槛'
-  const shown = (v: unknown) => (finite(v) == null ? '' : String(v))
+  const shown = (v: unknown) => (finiteNumber(v) == null ? '' : String(v))
   switch (coupon.couponType) {
     case 'FULLREDUCE':
       return `${prefix} 减免${shown(coupon.reduceAmount)}元`
     case 'DISCOUNT': {
-      const rate = finite(coupon.discountRate)
+      const rate = finiteNumber(coupon.discountRate)
       return rate == null ? '' : `${prefix} 打${(Math.round(rate * 1000) / 100).toFixed(1)}折`
     }
     case 'RANDOM':

@@ -4,6 +4,7 @@
 import { storage, StorageKeys } from '@/platform/storage'
 import { AppInfo } from '../app/appInfo'
 import { rowFen, type ProductGroup } from './order_coupon'
+import { isMap, finite, whole, toFen } from '../net/values'
 
 export type Row = Record<string, any>
 
@@ -48,13 +49,6 @@ export interface OrderUser {
   headImg?: unknown
 }
 
-function isMap(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0
-const fen = (yuan: number) => Math.round(yuan * 100)
-
 /**
  * The rows of `cartList` that an order can be made of; throws on a value that is no list of rows,
  * or a row without its spec, product, price or count.
@@ -62,7 +56,7 @@ const fen = (yuan: number) => Math.round(yuan * 100)
 export function checkCartRows(list: unknown): Row[] {
   if (!Array.isArray(list) || list.length === 0) throw new Error('cartList is no list of rows')
   for (const row of list) {
-    if (!isMap(row) || !isMap(row.cartSpec) || !isMap(row.spec) || !isMap(row.spec.product)) throw new Error('cartList row unreadable')
+    if (!isMap<Row>(row) || !isMap<Row>(row.cartSpec) || !isMap<Row>(row.spec) || !isMap<Row>(row.spec.product)) throw new Error('cartList row unreadable')
     const { spec, cartSpec } = row
     if (!whole(spec.id) || !whole(spec.product.id) || !finite(spec.amount) || spec.amount < 0) throw new Error('cartList spec unreadable')
     if (!whole(cartSpec.purchaseNum)) throw new Error('cartList count unreadable')
@@ -169,11 +163,11 @@ export function stockPath(rows: readonly Row[]): string {
 export function stockSuffices(rows: readonly Row[], answer: unknown): boolean {
   if (!Array.isArray(answer)) return false
   for (const row of rows) {
-    const spec = answer.find((s) => isMap(s) && s.id === row.spec.id)
+    const spec = answer.find((s) => isMap<Row>(s) && s.id === row.spec.id)
     if (!spec) return false
     const stock = spec.stockCount
     if (!finite(stock) || stock <= 0 || row.cartSpec.purchaseNum > stock) return false
-    if (!isMap(spec.product) || spec.product.logicalDeleted === true) return false
+    if (!isMap<Row>(spec.product) || spec.product.logicalDeleted === true) return false
   }
   return true
 }
@@ -181,7 +175,7 @@ export function stockSuffices(rows: readonly Row[], answer: unknown): boolean {
 /** The created orders of the batch answer; null when it is no list of orders with ids. */
 export function createdOrders(answer: unknown): Row[] | null {
   if (!Array.isArray(answer) || answer.length === 0) return null
-  return answer.every((o) => isMap(o) && whole(o.id)) ? (answer as Row[]) : null
+  return answer.every((o) => isMap<Row>(o) && whole(o.id)) ? (answer as Row[]) : null
 }
 
 /** The orders of an `orderData` text: a single map is a list of one; anything else none. */
@@ -193,8 +187,8 @@ export function parseOrderData(text: string | null): Row[] {
   } catch {
     return []
   }
-  if (isMap(value)) return [value]
-  return Array.isArray(value) ? value.filter(isMap) : []
+  if (isMap<Row>(value)) return [value]
+  return Array.isArray(value) ? value.filter(isMap<Row>) : []
 }
 
 export async function readOrderData(): Promise<Row[]> {
@@ -208,8 +202,8 @@ export function writeOrderData(orders: Row[] | Row): Promise<void> {
 export function ordersTotalFen(orders: readonly Row[]): number {
   let total = 0
   for (const o of orders) {
-    if (finite(o.amount)) total += fen(o.amount)
-    if (finite(o.logisticAmount)) total += fen(o.logisticAmount)
+    if (finite(o.amount)) total += toFen(o.amount)
+    if (finite(o.logisticAmount)) total += toFen(o.logisticAmount)
   }
   return total
 }
@@ -253,7 +247,7 @@ const PREPAY_KEYS = ['appId', 'partnerId', 'prepay_id', 'package', 'nonceStr', '
 
 /** The SDK's pay call of a prepay answer; null when a field is no text or the time stamp no decimal integer. */
 export function payCall(answer: unknown): PayCall | null {
-  if (!isMap(answer)) return null
+  if (!isMap<Row>(answer)) return null
   for (const k of PREPAY_KEYS) if (typeof answer[k] !== 'string') return null
   if (!/^\d{1,15}$/.test(answer.timeStamp)) return null
   return {

@@ -3,6 +3,7 @@
 import { DiscountStatus, DiscountUtil, FlashSaleStatus } from './discount_util'
 import { finiteNumber } from '../ui/display'
 import { TypedBus } from '../app/typed_bus'
+import { isMap } from '../net/values'
 
 type AnyMap = Record<string, any>
 
@@ -35,8 +36,6 @@ export const ProductType = {
   flashSale: 'FLASHSALE',
   bulkPurchase: 'BULKPURCHASE',
 } as const
-
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The product map every spec carries: a deep copy without categories, freight template, specs and description. */
 export function productCopy(product: Product): Product {
@@ -80,7 +79,7 @@ export function toDayLimitCount(product: Product, flags: ActivityFlags): number 
 
 /** The page's spec list: each spec gets the cover fallback, the one shared product copy and its allowance. */
 export function prepareSpecs(product: Product, flags: ActivityFlags): Spec[] {
-  const specs = Array.isArray(product.specs) ? (product.specs as unknown[]).filter(isMap) : []
+  const specs = Array.isArray(product.specs) ? (product.specs as unknown[]).filter(isMap<AnyMap>) : []
   const copy = productCopy(product)
   const limit = toDayLimitCount(product, flags)
   return specs.map((raw) => {

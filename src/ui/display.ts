@@ -1,5 +1,6 @@
 // Server values shown as text: prices only when finite numbers, names only when texts,
 // bidirectional control characters stripped.
+import { finiteNumber } from '@/net/values'
 
 const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
 
@@ -12,10 +13,7 @@ export function nameText(value: unknown): string {
   return typeof value === 'string' ? stripBidi(value) : ''
 }
 
-/** A finite number from the server, else null. Numbers only: "12" is not a price. */
-export function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
-}
+export { finiteNumber }
 
 /** A server price as JavaScript prints the number ("￥10" for 10.0); "" when it is missing or not a sane number (below zero, 1e21 and over). */
 export function priceText(value: unknown, prefix = '￥'): string {

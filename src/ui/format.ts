@@ -95,13 +95,4 @@ export function wholeId(value: unknown): number | null {
   return null
 }
 
-/** Money in fen from yuan (numbers from the server). */
-export function toFen(yuan: number): number {
-  return Math.round(yuan * 100)
-}
-/** Two-decimal text of an amount in fen. */
-export function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export { toFen, fenText } from '@/net/values'

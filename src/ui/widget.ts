@@ -1,6 +1,7 @@
 // Shared view rules: coupon card texts, picture quality, badge texts.
 import { AppInfo } from '../app/appInfo'
 import { formatTime } from './format'
+import { asMap } from '../net/values'
 
 export { RedPointEvent, redPointBus, CartUpdateEvent, cartButtonBus } from '../app/shared_buses'
 
@@ -98,7 +99,6 @@ export interface CouponCardTexts {
 }
 
 type Json = Record<string, unknown>
-const asMap = (v: unknown): Json => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {})
 
 /** Every text of a coupon card, from a CouponRecord map and its type. */
 export function couponCardTexts(couponRecord: unknown, couponType: CouponType | null | undefined, isDisable = false): CouponCardTexts {

@@ -1,6 +1,7 @@
 // The province, city and district picker: three linked wheels over the region asset, reporting
 // the confirmed choice through three callbacks (province, then city, then district).
 import { createVNode, render, type ComponentInternalInstance } from 'vue'
+import { isMap } from '@/net/values'
 
 export interface Region {
   no: unknown
@@ -19,8 +20,6 @@ export interface RegionCallbacks {
 }
 /** Selected province, city and district indexes. */
 export type Indexes = [number, number, number]
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function regionsOf(v: unknown, depth: number): Region[] | null {
   if (!Array.isArray(v)) return null

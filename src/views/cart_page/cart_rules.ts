@@ -4,10 +4,9 @@ import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
 import { toFen } from '@/ui/format'
 import { nameText } from '@/ui/display'
 import type { CartRow, CartSpec } from '@/shop/cart_records'
+import { isMap, finite } from '@/net/values'
 
 type AnyMap = Record<string, any>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** A discount running or in its preheat window, by the phone's clock. */
 export function inDiscount(product: AnyMap | null | undefined, now: () => number = Date.now): boolean {
@@ -23,7 +22,7 @@ export function inDiscount(product: AnyMap | null | undefined, now: () => number
 export function buildRows(answer: unknown, now: () => number = Date.now): CartRow[] {
   if (!Array.isArray(answer)) throw new Error('cart lines: not a list')
   return answer.map((line) => {
-    if (!isMap(line) || !isMap(line.spec) || !isMap(line.spec.product) || !finite(line.spec.stockCount)) throw new Error('cart line unreadable')
+    if (!isMap<AnyMap>(line) || !isMap<AnyMap>(line.spec) || !isMap<AnyMap>(line.spec.product) || !finite(line.spec.stockCount)) throw new Error('cart line unreadable')
     const spec = line.spec
     const product = spec.product
     const stock = Math.max(0, Math.floor(spec.stockCount))
@@ -120,7 +119,7 @@ export function recheckPath(rows: readonly CartRow[]): string {
  * 'discount' otherwise; throws on an answer that is no list of products, or that misses one.
  */
 export function recheckDecision(rows: readonly CartRow[], answer: unknown, now: () => number = Date.now): 'ok' | 'discount' {
-  if (!Array.isArray(answer) || !answer.every(isMap)) throw new Error('products: not a list')
+  if (!Array.isArray(answer) || !answer.every(isMap<AnyMap>)) throw new Error('products: not a list')
   for (const r of rows) if (!answer.some((p) => p.id === r.spec.product?.id)) throw new Error('products: one missing')
   return answer.some((p) => inDiscount(p, now)) ? 'discount' : 'ok'
 }

@@ -2,10 +2,9 @@
 // made by the very rule with which the order page counted its usable coupons.
 import { toFen } from '@/ui/format'
 import { usableCoupons, type CouponRecord, type ProductGroup } from '@/shop/order_coupon'
+import { isMap, finite } from '@/net/values'
 
 type AnyMap = Record<string, any>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 export interface ChoiceOrder {
   /** Goods of the order in fen. */
@@ -15,10 +14,10 @@ export interface ChoiceOrder {
 
 /** The route argument as an order; null for an argument that is not the order page's map. */
 export function choiceOrder(arg: unknown): ChoiceOrder | null {
-  if (!isMap(arg) || !finite(arg.totalAmount) || !Array.isArray(arg.products)) return null
+  if (!isMap<AnyMap>(arg) || !finite(arg.totalAmount) || !Array.isArray(arg.products)) return null
   const groups: ProductGroup[] = []
   for (const p of arg.products) {
-    if (!isMap(p) || !Number.isSafeInteger(p.productId) || !finite(p.totalAmount)) return null
+    if (!isMap<AnyMap>(p) || !Number.isSafeInteger(p.productId) || !finite(p.totalAmount)) return null
     // one row worth the product's subtotal: the rule sums rows per product
     groups.push({ productId: p.productId, rows: [{ spec: { amount: p.totalAmount, product: { id: p.productId } }, cartSpec: { purchaseNum: 1 } }] })
   }

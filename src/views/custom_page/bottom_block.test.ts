@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BottomBlock, atEnd, wantsNextPage } from './bottom_block'
+import { BottomBlock, wantsNextPage } from './bottom_block'
+import { scrolledToEnd as atEnd } from '@/ui/page_at_end'
 import { END_TEXT, LOADING_TEXT } from './home_rules'
 
 const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))

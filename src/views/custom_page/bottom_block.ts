@@ -51,11 +51,6 @@ export class BottomBlock {
   }
 }
 
-/** True when a scroller stands at its very end (within a pixel of rounding). */
-export function atEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
-  return el.scrollHeight - el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-}
-
 /**
  * After a page came in: true when the page is still too short to scroll (a tall screen) and the end is
  * not marked, so no scroll could reach the end and ask for the next page.

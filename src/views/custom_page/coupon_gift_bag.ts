@@ -3,6 +3,7 @@ import { Api } from '@/net/api'
 import { Session } from '@/net/session'
 import { storage, StorageKeys } from '@/platform/storage'
 import { wholeId } from '@/ui/format'
+import { finiteNumber } from '@/net/values'
 import { log } from '@/app/log'
 import { takeEarly } from './early_answers'
 
@@ -25,8 +26,6 @@ export function firstGiftBag(answer: unknown): GiftBag | null {
   return wholeId((bag as Record<string, unknown>).id) == null ? null : (bag as GiftBag)
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
-
 /** Coupons the user can still receive: copies left to issue and fewer received than allowed. Entries without the counts do not count. */
 export function receivableCount(issue: unknown): number {
   const coupons = issue !== null && typeof issue === 'object' ? (issue as Record<string, unknown>).coupons : null
@@ -34,9 +33,9 @@ export function receivableCount(issue: unknown): number {
   let n = 0
   for (const c of coupons) {
     if (c === null || typeof c !== 'object') continue
-    const unissued = num((c as Record<string, unknown>).unissuedCount)
-    const available = num((c as Record<string, unknown>).availableNum)
-    const received = num((c as Record<string, unknown>).userIssuedCount) ?? 0
+    const unissued = finiteNumber((c as Record<string, unknown>).unissuedCount)
+    const available = finiteNumber((c as Record<string, unknown>).availableNum)
+    const received = finiteNumber((c as Record<string, unknown>).userIssuedCount) ?? 0
     if (unissued != null && available != null && unissued > 0 && available - received > 0) n++
   }
   return n

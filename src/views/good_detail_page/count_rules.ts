@@ -16,13 +16,12 @@ export interface CountContext {
   bulkBought: number
 }
 
-const num = (v: unknown): number | null => finiteNumber(v)
-const stockOf = (spec: Spec | null): number => Math.trunc(num(spec?.stockCount) ?? 0)
+const stockOf = (spec: Spec | null): number => Math.trunc(finiteNumber(spec?.stockCount) ?? 0)
 const todayOf = (spec: Spec | null): number | null => {
-  const n = num(spec?.toDayLimitCount)
+  const n = finiteNumber(spec?.toDayLimitCount)
   return n == null ? null : Math.trunc(n)
 }
-const hasDiscountPrice = (spec: Spec | null) => num(spec?.discountPrice) != null
+const hasDiscountPrice = (spec: Spec | null) => finiteNumber(spec?.discountPrice) != null
 
 function isGroupPurchase(c: CountContext): boolean {
   return c.product.productType === ProductType.bulkPurchase && c.type === 'spellGroup'
@@ -30,7 +29,7 @@ function isGroupPurchase(c: CountContext): boolean {
 
 /** Pieces left of the group allowance; 0 when used up. */
 export function groupAllowance(c: CountContext): number {
-  const left = (num(c.product.bulkPurchase?.limitCount) ?? 0) - c.bulkBought
+  const left = (finiteNumber(c.product.bulkPurchase?.limitCount) ?? 0) - c.bulkBought
   return left > 0 ? left : 0
 }
 
@@ -38,7 +37,7 @@ export function groupAllowance(c: CountContext): number {
 function ordinaryBound(c: CountContext): number {
   const stock = stockOf(c.spec)
   const presell = c.spec?.product?.presell === true
-  const limitNum = num(c.spec?.product?.limitNum) ?? 0
+  const limitNum = finiteNumber(c.spec?.product?.limitNum) ?? 0
   return presell && limitNum > 0 ? Math.min(stock, limitNum) : stock
 }
 
@@ -95,13 +94,13 @@ export type CountLabel = { kind: 'plain'; text: string } | { kind: 'daily'; line
 export function countLabel(c: CountContext, count: number): CountLabel {
   if (c.product.productType === ProductType.flashSale) return { kind: 'plain', text: `限购数量:  ${c.product.flashSale?.limitCount ?? ''}` }
   if (!c.discounting || !hasDiscountPrice(c.spec)) return { kind: 'plain', text: `购买数量:  ${count}` }
-  const limit = num(c.product.discount?.limitCount) ?? 0
+  const limit = finiteNumber(c.product.discount?.limitCount) ?? 0
   return { kind: 'daily', lines: [`每日限购${limit}件`, `今日已购${limit - (todayOf(c.spec) ?? 0)}件`] }
 }
 
 /** The limit checks of a submission, in order: the toast of the first that fails, else null. */
 export function limitCheck(c: CountContext): string | null {
-  if (isGroupPurchase(c) && (num(c.product.bulkPurchase?.limitCount) ?? 0) - c.bulkBought <= 0) return '购买数量达到上限'
+  if (isGroupPurchase(c) && (finiteNumber(c.product.bulkPurchase?.limitCount) ?? 0) - c.bulkBought <= 0) return '购买数量达到上限'
   const today = todayOf(c.spec)
   const remaining = today != null && hasDiscountPrice(c.spec) ? today : stockOf(c.spec)
   if (remaining < 1) return c.product.productType === ProductType.flashSale ? '购买数量达到上限' : '今日购买数量达到上限，明天再试试吧'

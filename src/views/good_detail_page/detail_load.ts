@@ -3,6 +3,7 @@ import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
 import { wholeId } from '@/ui/format'
 import { log } from '@/app/log'
 import { activityFlags, prepareSpecs, ProductType, type Product, type Spec } from '@/shop/product_records'
+import { isMap } from '@/net/values'
 import {
   boughtOfDiscountAnswer,
   boughtOfFlashSaleAnswer,
@@ -17,7 +18,6 @@ import {
 
 export type Get = (path: string) => Promise<unknown>
 type AnyMap = Record<string, any>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface LoadedProduct {
   product: Product
@@ -29,7 +29,7 @@ export interface LoadedProduct {
 
 /** Pieces bought today under the product's discount; 0 without a discount, a user or an answer. */
 export async function discountBought(get: Get, product: Product, userId: number | null): Promise<number> {
-  if (!isMap(product.discount) || userId == null) return 0
+  if (!isMap<AnyMap>(product.discount) || userId == null) return 0
   try {
     return boughtOfDiscountAnswer(await get(DetailPaths.discountBought(userId, product.discount.id, product.id)))
   } catch (e) {
@@ -40,7 +40,7 @@ export async function discountBought(get: Get, product: Product, userId: number 
 
 /** Pieces bought in the product's flash sale; 0 without one, a user or a readable answer. */
 export async function flashSaleBought(get: Get, product: Product, userId: number | null): Promise<number> {
-  if (!isMap(product.flashSale) || userId == null) return 0
+  if (!isMap<AnyMap>(product.flashSale) || userId == null) return 0
   try {
     return boughtOfFlashSaleAnswer(await get(DetailPaths.flashSaleBought(userId, product.flashSale.id)))
   } catch {
@@ -51,7 +51,7 @@ export async function flashSaleBought(get: Get, product: Product, userId: number
 /** The product with its prepared specs; an answer that is not a product fails. */
 export async function loadProduct(get: Get, id: number, userId: number | null, now: () => number = Date.now): Promise<LoadedProduct> {
   const answer = await get(DetailPaths.product(id))
-  if (!isMap(answer) || wholeId(answer.id) == null) throw new Error('product: not a product')
+  if (!isMap<AnyMap>(answer) || wholeId(answer.id) == null) throw new Error('product: not a product')
   const product = answer as Product
   if (product.specs != null && !Array.isArray(product.specs)) throw new Error('product: specs not a list')
   const swiperList = swiperListOf(product)
@@ -69,7 +69,7 @@ export async function loadOpenGroups(get: Get, product: Product, now: number): P
 
 const listOf = (answer: unknown, what: string): AnyMap[] => {
   if (!Array.isArray(answer)) throw new Error(`${what}: not a list`)
-  return answer.filter(isMap)
+  return answer.filter(isMap<AnyMap>)
 }
 
 /** Logged in: the user's own reviews, then the others' approved ones of three to five stars. */

@@ -4,9 +4,9 @@ import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus 
 import { formatTime, parseServerTime, wholeId } from '@/ui/format'
 import { priceText } from '@/ui/display'
 import { ProductType, type Product, type Spec } from '@/shop/product_records'
+import { isMap } from '@/net/values'
 
 type AnyMap = Record<string, any>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The route argument: a whole number or a digit text, else null. */
 export function goodIdOf(arg: unknown): number | null {
@@ -49,7 +49,7 @@ export function swiperListOf(product: Product): Array<{ coverImg: string; banner
 
 /** The `buyCounts` of the discount bought-count answer; anything unreadable counts 0. */
 export function boughtOfDiscountAnswer(answer: unknown): number {
-  const n = isMap(answer) ? answer.buyCounts : null
+  const n = isMap<AnyMap>(answer) ? answer.buyCounts : null
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
@@ -61,7 +61,7 @@ export function boughtOfFlashSaleAnswer(answer: unknown): number {
 
 /** A group-buying product whose activity has begun. */
 export function isBulkPurchaseBegun(product: Product, now: number): boolean {
-  if (product.productType !== ProductType.bulkPurchase || !isMap(product.bulkPurchase)) return false
+  if (product.productType !== ProductType.bulkPurchase || !isMap<AnyMap>(product.bulkPurchase)) return false
   const begin = parseServerTime(product.bulkPurchase.beginAt)
   return begin != null && begin < now
 }
@@ -69,7 +69,7 @@ export function isBulkPurchaseBegun(product: Product, now: number): boolean {
 /** At most the first two open groups. */
 export function openGroupsOf(answer: unknown): AnyMap[] {
   if (!Array.isArray(answer)) throw new Error('open groups: not a list')
-  return answer.filter(isMap).slice(0, 2)
+  return answer.filter(isMap<AnyMap>).slice(0, 2)
 }
 
 /** Members still needed: `limitNum` less the staff records. */
@@ -83,10 +83,10 @@ export function membersMissing(group: AnyMap): number | null {
 /** The orders with `purchaseNum` = the sum of their lines' `purchaseNum`. */
 export function ordersWithCounts(answer: unknown): AnyMap[] {
   if (!Array.isArray(answer)) throw new Error('orders: not a list')
-  return answer.filter(isMap).map((order) => {
+  return answer.filter(isMap<AnyMap>).map((order) => {
     let sum = 0
     for (const line of Array.isArray(order.orderSpecs) ? order.orderSpecs : []) {
-      const n = isMap(line) ? line.purchaseNum : null
+      const n = isMap<AnyMap>(line) ? line.purchaseNum : null
       if (typeof n === 'number' && Number.isFinite(n)) sum += n
     }
     order.purchaseNum = sum

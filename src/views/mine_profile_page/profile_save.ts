@@ -4,6 +4,7 @@ import { Utils, wholeId } from '@/app/utils'
 import { storage, StorageKeys } from '@/platform/storage'
 import type { UserInfo } from '@/net/session'
 import { saveBody, type ShownProfile, type _UserProfileProp } from './profile_rules'
+import { isMap } from '@/net/values'
 
 type Json = Record<string, unknown>
 
@@ -20,8 +21,6 @@ export const profileDeps: ProfileDeps = {
   readStored: () => storage.getString(StorageKeys.userInfo),
   setUserInfo: (info) => Utils.setUserInfo(info),
 }
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function profilePath(userId: number): string {
   return `user/api/user-profiles?userId.equals=${encodeURIComponent(userId)}`

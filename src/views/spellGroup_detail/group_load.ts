@@ -1,10 +1,10 @@
 // The group page's load: product, activity and group, one after another, each answer checked.
 import { wholeId } from '@/ui/format'
 import { GroupPaths, getSpellGroupStatus, prepareGroupSpecs, type GroupArgs, type SpellGroupStatus } from './group_rules'
+import { isMap } from '@/net/values'
 
 type AnyMap = Record<string, any>
 export type Get = (path: string) => Promise<unknown>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface LoadedGroup {
   productInfo: AnyMap
@@ -17,14 +17,14 @@ export interface LoadedGroup {
 
 export async function loadGroupPage(get: Get, args: GroupArgs, userId: () => unknown, now: () => number = Date.now): Promise<LoadedGroup> {
   const product = await get(GroupPaths.product(args.productId))
-  if (!isMap(product) || wholeId(product.id) == null) throw new Error('group page: not a product')
+  if (!isMap<AnyMap>(product) || wholeId(product.id) == null) throw new Error('group page: not a product')
   if (product.specs != null && !Array.isArray(product.specs)) throw new Error('group page: specs not a list')
   const activity = await get(GroupPaths.activity(args.bulkPurchaseId))
-  if (!isMap(activity) || wholeId(activity.id) == null) throw new Error('group page: not an activity')
+  if (!isMap<AnyMap>(activity) || wholeId(activity.id) == null) throw new Error('group page: not an activity')
   const productInfo: AnyMap = { ...product, bulkPurchase: activity }
   const specList = prepareGroupSpecs(productInfo)
   const group = await get(GroupPaths.group(args.teamLeaderId))
-  if (!isMap(group) || (group.teamStaffRecords != null && !Array.isArray(group.teamStaffRecords))) throw new Error('group page: not a group')
+  if (!isMap<AnyMap>(group) || (group.teamStaffRecords != null && !Array.isArray(group.teamStaffRecords))) throw new Error('group page: not a group')
   return {
     productInfo,
     groupInfo: group,

@@ -2,9 +2,9 @@
 // text, the share link, the member slots and the route argument. Pure functions of their inputs.
 import { parseServerTime, wholeId } from '@/ui/format'
 import { productCopy, type Product, type Spec } from '@/shop/product_records'
+import { isMap } from '@/net/values'
 
 type AnyMap = Record<string, any>
-const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export enum SpellGroupStatus {
   able = 'able',
@@ -21,8 +21,8 @@ export enum SpellGroupStatus {
 
 /** The members of a group in the server's order (an unreadable list counts as none). */
 export function membersOf(group: unknown): AnyMap[] {
-  const list = isMap(group) ? group.teamStaffRecords : null
-  return Array.isArray(list) ? list.filter(isMap) : []
+  const list = isMap<AnyMap>(group) ? group.teamStaffRecords : null
+  return Array.isArray(list) ? list.filter(isMap<AnyMap>) : []
 }
 
 /**
@@ -31,8 +31,8 @@ export function membersOf(group: unknown): AnyMap[] {
  */
 export function getSpellGroupStatus(bulkPurchase: unknown, group: unknown, userId: unknown, now: number): SpellGroupStatus {
   const S = SpellGroupStatus
-  if (!isMap(bulkPurchase)) return S.end_fail
-  const groupEnd = parseServerTime(isMap(group) ? group.endAt : null)
+  if (!isMap<AnyMap>(bulkPurchase)) return S.end_fail
+  const groupEnd = parseServerTime(isMap<AnyMap>(group) ? group.endAt : null)
   const activityEnd = parseServerTime(bulkPurchase.endAt)
   const members = membersOf(group)
   let isMember = false
@@ -149,7 +149,7 @@ export interface GroupArgs {
   bulkPurchaseRecordId: number
 }
 export function groupArgs(arg: unknown): GroupArgs | null {
-  if (!isMap(arg)) return null
+  if (!isMap<AnyMap>(arg)) return null
   const productId = wholeId(arg.productId)
   const bulkPurchaseId = wholeId(arg.bulkPurchaseId)
   const teamLeaderId = wholeId(arg.teamLeaderId)
@@ -207,14 +207,14 @@ export function transformX(limitNum: number, screenW: number, px: (n: number) =>
 
 /** Members still missing; not clamped (more members than `limitNum` give a negative count). */
 export function missingCount(bulkPurchase: unknown, group: unknown): number {
-  const limit = isMap(bulkPurchase) && typeof bulkPurchase.limitNum === 'number' ? bulkPurchase.limitNum : 0
+  const limit = isMap<AnyMap>(bulkPurchase) && typeof bulkPurchase.limitNum === 'number' ? bulkPurchase.limitNum : 0
   return limit - membersOf(group).length
 }
 
 /** The first picture of `showImgs` (texts joined by ","). */
 export function firstShowImg(product: unknown): string | null {
-  const imgs = isMap(product) ? product.showImgs : null
-  if (typeof imgs !== 'string' || imgs === '') return typeof product === 'object' && isMap(product) && typeof product.coverImg === 'string' ? product.coverImg : null
+  const imgs = isMap<AnyMap>(product) ? product.showImgs : null
+  if (typeof imgs !== 'string' || imgs === '') return typeof product === 'object' && isMap<AnyMap>(product) && typeof product.coverImg === 'string' ? product.coverImg : null
   return imgs.split(',')[0] || null
 }
 
@@ -225,7 +225,7 @@ export function firstShowImg(product: unknown): string | null {
 export function prepareGroupSpecs(product: Product): Spec[] {
   const copy = productCopy(product)
   copy.specs = null
-  const specs = Array.isArray(product.specs) ? (product.specs as unknown[]).filter(isMap) : []
+  const specs = Array.isArray(product.specs) ? (product.specs as unknown[]).filter(isMap<AnyMap>) : []
   // the description is emptied as the first spec takes the copy; without specs it stays null
   if (specs.length === 0) copy.contentRich = null
   return specs.map((raw) => ({
