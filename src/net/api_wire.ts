@@ -1,6 +1,7 @@
 // The gateway's wire format: encrypted request bodies by method, answers by their EncryptResponseBody header.
 import { AxiosHeaders, type AxiosResponse } from 'axios'
 import { Aes } from './aes'
+import { isMap } from './values'
 
 export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -11,10 +12,6 @@ function isEmpty(body: unknown): boolean {
   return false
 }
 
-export function isPlainMap(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
-
 /** The text sent as the request body, or undefined for none. A POST map gains logicalDeleted: false. */
 export function prepareBody(method: Method, body: unknown): string | undefined {
   switch (method) {
@@ -23,7 +20,7 @@ export function prepareBody(method: Method, body: unknown): string | undefined {
       return undefined
     case 'post':
       if (isEmpty(body)) return undefined
-      if (isPlainMap(body) && !('logicalDeleted' in body)) body.logicalDeleted = false
+      if (isMap(body) && !('logicalDeleted' in body)) body.logicalDeleted = false
       return Aes.doEncrypt(JSON.stringify(body))
     case 'put':
       if (isEmpty(body)) return undefined

@@ -1,13 +1,14 @@
 // Article records as the lists read them, their date lines, and the feed's queries and rules.
 import { formatTime, wholeId } from '@/ui/format'
 import { nameText } from '@/ui/display'
+import { isMap } from '@/net/values'
 
 export type Article = Record<string, any> & { id: number }
 
 /** A list answer of articles (or of records holding one); anything else is unreadable. */
 export function readList(answer: unknown): Array<Record<string, any>> {
   if (!Array.isArray(answer)) throw new TypeError('not a list')
-  return answer.filter((x): x is Record<string, any> => typeof x === 'object' && x !== null && !Array.isArray(x))
+  return answer.filter(isMap<Record<string, any>>)
 }
 
 /** Articles with a usable id; the others cannot be opened and are left out. */

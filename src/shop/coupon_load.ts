@@ -3,6 +3,7 @@ import { Api } from '@/net/api'
 import { Utils, wholeId } from '@/app/utils'
 import { log } from '@/app/log'
 import type { CouponRecord } from '@/shop/coupon_records'
+import { isMap } from '../net/values'
 
 export type CouponQuery = 'usable' | 'expired'
 
@@ -19,7 +20,7 @@ export async function loadCouponRecords(kind: CouponQuery): Promise<CouponRecord
   if (id == null) return null
   const answer: unknown = await new Api().get(couponRecordsPath(kind, id))
   if (!Array.isArray(answer)) throw new Error('coupon records: not a list')
-  const list = answer.filter((r): r is CouponRecord => typeof r === 'object' && r !== null && !Array.isArray(r))
+  const list = answer.filter(isMap<CouponRecord>)
   log(`${list.length}个优惠券`)
   return list
 }

@@ -3,6 +3,7 @@
 import { isChinaPhoneLegal, wholeId } from '@/ui/format'
 import type { DeliveryAddress } from '@/shop/address_records'
 import type { RegionCallback } from './city_picker'
+import { asMap } from '@/net/values'
 
 export interface AddressForm {
   consignee: string
@@ -92,7 +93,7 @@ export interface FormTarget {
 }
 
 export function formTarget(arg: unknown): FormTarget {
-  const m = typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? (arg as Record<string, unknown>) : {}
+  const m = asMap(arg)
   const isEdit = m.isEdit === true
   return { isEdit, addressId: isEdit ? wholeId(m.addressId) : null }
 }

@@ -3,6 +3,7 @@
 import { DiscountStatus, DiscountUtil, FlashSaleStatus } from '@/shop/discount_util'
 import { parseServerTime } from '@/ui/format'
 import type { Product } from '@/shop/product_records'
+import { isMap } from '@/net/values'
 
 export const Labels = {
   toEnd: '距离活动结束仅剩',
@@ -34,7 +35,7 @@ export interface CountDownState {
   held: Record<string, unknown> | null
 }
 
-const mapOf = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+const mapOf = (v: unknown) => (isMap(v) ? v : null)
 
 export function discountStart(product: Product, now: number): CountDownState {
   const clock = () => now

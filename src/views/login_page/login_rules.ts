@@ -2,6 +2,7 @@
 import { isChinaPhoneLegal, isCode, wholeId } from '@/ui/format'
 import { nowSeconds } from '@/net/record'
 import type { UserInfo, UserProfile } from '@/net/session'
+import { isMap } from '@/net/values'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -59,7 +60,7 @@ export function buildSession(answer: unknown, now: number): { record: UserInfo; 
 export function firstProfile(answer: unknown): UserProfile | null {
   if (!Array.isArray(answer) || answer.length === 0) return null
   const p = answer[0]
-  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as UserProfile) : null
+  return isMap<UserProfile>(p) ? p : null
 }
 
 export type DeviceMap = Record<string, unknown>

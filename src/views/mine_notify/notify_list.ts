@@ -2,6 +2,7 @@
 import { Api } from '@/net/api'
 import { wholeId } from '@/app/utils'
 import { PagedList } from '@/ui/paged_list'
+import { isMap } from '@/net/values'
 
 export type Reply = { userNickname?: unknown; content?: unknown; comment?: { id?: unknown } | null; [k: string]: unknown }
 
@@ -15,7 +16,7 @@ export function notifyList(userId: number, get: (path: string) => Promise<unknow
     async (page) => {
       const answer = await get(repliesPath(userId, page))
       if (!Array.isArray(answer)) throw new Error('replies: not a list')
-      return answer.filter((r): r is Reply => typeof r === 'object' && r !== null && !Array.isArray(r))
+      return answer.filter(isMap<Reply>)
     },
     { isEnd: (items) => items.length === 0 },
   )

@@ -5,6 +5,7 @@ import type { RefundApply } from '../../shop/refund_rules'
 import refundingPic from '@/assets/imgs/refund/ecapp_refund_refunding.svg'
 import successPic from '@/assets/imgs/refund/ecapp_refund_success.svg'
 import failPic from '@/assets/imgs/refund/ecapp_refund_fail.svg'
+import { isMap } from '@/net/values'
 
 export const RefundApplyStatus = {
   NODISPOSED: 'NODISPOSED',
@@ -79,7 +80,7 @@ export function negotiationEntries(text: unknown): NegotiationEntry[] {
   }
   if (!Array.isArray(v)) return []
   return v
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .filter(isMap)
     .map((e) => ({
       title: nameText(e.title) || null,
       content: nameText(e.content),

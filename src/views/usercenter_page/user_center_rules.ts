@@ -1,4 +1,5 @@
 // Rules of the user centre tab: the counts row, the order shortcuts and their badges, the bar.
+import { isMap } from '@/net/values'
 
 export type Json = Record<string, unknown>
 
@@ -74,5 +75,5 @@ export function readPersonalCenter(answer: unknown): Json {
 }
 
 export function listOf(v: unknown): Json[] {
-  return Array.isArray(v) ? v.map((x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Json) : null)).filter((x): x is Json => x !== null) : []
+  return Array.isArray(v) ? v.filter(isMap<Json>) : []
 }
