@@ -1,7 +1,7 @@
 // The chips' view of the spec model: one small reactive mark per value, so a tap re-renders
 // only the chips whose mark changed.
 import { markRaw, shallowReactive } from 'vue'
-import type { SpecModel, ValueEntry } from '../../shop/sku_utils'
+import type { SpecModel, ValueEntry } from '@/shop/sku_utils'
 
 export type ChipMark = 'active' | 'disabled' | 'normal'
 export interface ChipView {
