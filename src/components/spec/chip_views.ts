@@ -3,6 +3,9 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { SpecModel, ValueEntry } from '@/shop/sku_utils'
 
+/** The look of the pop-up the parts are drawn in: the product page's or the group page's. */
+export type SpecVariant = 'product' | 'group'
+
 export type ChipMark = 'active' | 'disabled' | 'normal'
 export interface ChipView {
   readonly entry: ValueEntry
