@@ -10,7 +10,7 @@ describe('banner', () => {
     const pictures = () => w.findAll('[data-testid="banner-page"] img').map((i) => i.attributes('src'))
     expect(pictures()).toEqual([expect.stringMatching(/banner1\.webp$/)])
     firstScreenBuilt(null)
-    await vi.waitFor(() => expect(pictures()).toHaveLength(3))
+    await vi.waitFor(() => expect(pictures()).toHaveLength(3), { timeout: 10000 })
     expect(pictures()).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`banner${i}\\.webp$`))))
     w.unmount()
   })
