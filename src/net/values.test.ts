@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asMap, finite, isMap, whole } from './values'
+import { asMap, fenOrZero, finite, isMap, whole } from './values'
 
 describe('decoded values', () => {
   it.each([
@@ -26,4 +26,14 @@ describe('decoded values', () => {
     expect(finite(v)).toBe(isFinite)
     expect(whole(v)).toBe(isWhole)
   })
+})
+
+describe('fenOrZero', () => {
+  it.each([
+    [12.34, 1234],
+    [0.1 + 0.2, 30],
+    [null, 0],
+    ['5', 0],
+    [NaN, 0],
+  ])('%j → %d', (v, fen) => expect(fenOrZero(v)).toBe(fen))
 })

@@ -36,3 +36,9 @@ export function fenText(fen: number): string {
   const abs = Math.abs(Math.round(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/** An amount in yuan as fen; absent or not a number counts as 0. */
+export function fenOrZero(v: unknown): number {
+  const n = finiteNumber(v)
+  return n === null ? 0 : toFen(n)
+}

@@ -1,7 +1,8 @@
 // Orders: records, status stages, amounts and the rules of the order list and detail pages.
 // Every rule is a pure function of the order (and an injected `now`); money is summed in fen.
 import { finiteNumber } from '../ui/display'
-import { fenText, formatTime, NullHandler, parseServerTime, toFen } from '../ui/format'
+import { fenText, formatTime, NullHandler, parseServerTime } from '../ui/format'
+import { fenOrZero } from '../net/values'
 
 export type OrderSpec = Record<string, any> & {
   id?: number
@@ -67,11 +68,6 @@ export function readOrderList(answer: unknown): PurchaseOrder[] {
 }
 
 const lines = (order: PurchaseOrder): OrderSpec[] => (Array.isArray(order.orderSpecs) ? order.orderSpecs : [])
-/** An amount in fen; absent or not a number counts as 0. */
-const fen = (v: unknown): number => {
-  const n = finiteNumber(v)
-  return n === null ? 0 : toFen(n)
-}
 const count = (v: unknown): number => {
   const n = finiteNumber(v)
   return n === null ? 0 : Math.trunc(n)
@@ -82,13 +78,13 @@ const count = (v: unknown): number => {
 export const OrderDataUtil = {
   /** Goods (unit price × quantity over the lines) plus the member fee. */
   allProductAmount(order: PurchaseOrder): number {
-    return lines(order).reduce((s, l) => s + fen(l.amount) * count(l.purchaseNum), 0) + fen(order.memberFee)
+    return lines(order).reduce((s, l) => s + fenOrZero(l.amount) * count(l.purchaseNum), 0) + fenOrZero(order.memberFee)
   },
   allCouponAmount(order: PurchaseOrder): number {
-    return lines(order).reduce((s, l) => s + fen(l.reducedAmount), 0)
+    return lines(order).reduce((s, l) => s + fenOrZero(l.reducedAmount), 0)
   },
   allFare(order: PurchaseOrder): number {
-    return fen(order.logisticAmount)
+    return fenOrZero(order.logisticAmount)
   },
   /** Freight + goods − coupons, never below 0. */
   allAmount(order: PurchaseOrder): number {
@@ -234,13 +230,13 @@ export function cardButtons(status: unknown): CardButton[] {
 
 /** What a line cost: its `actualAmount` when it has one, else price × quantity − coupon share (fen). */
 export function lineAmount(line: OrderSpec): number {
-  if (finiteNumber(line.actualAmount) !== null) return fen(line.actualAmount)
-  return fen(line.amount) * count(line.purchaseNum) - fen(line.reducedAmount)
+  if (finiteNumber(line.actualAmount) !== null) return fenOrZero(line.actualAmount)
+  return fenOrZero(line.amount) * count(line.purchaseNum) - fenOrZero(line.reducedAmount)
 }
 
 /** "合计：￥44.90": the lines plus the freight. */
 export function cardTotalText(order: PurchaseOrder): string {
-  const total = lines(order).reduce((s, l) => s + lineAmount(l), 0) + fen(order.logisticAmount)
+  const total = lines(order).reduce((s, l) => s + lineAmount(l), 0) + fenOrZero(order.logisticAmount)
   return '合计：￥' + fenText(total)
 }
 
@@ -359,7 +355,7 @@ export const ZERO_REFUND_TOAST = '此规格为0元支付，如有退款需求请
 /** A line's refund button: the refund detail once applied, else the form unless nothing was paid. */
 export function refundTap(orderId: number, line: OrderSpec): RefundTap {
   if (line.afterSaleStatus !== 'UNAPPLY') return { kind: 'detail', arg: { orderId, specId: line.specId, orderSpecId: line.id } }
-  const paid = fen(line.amount) * count(line.purchaseNum) - fen(line.reducedAmount)
+  const paid = fenOrZero(line.amount) * count(line.purchaseNum) - fenOrZero(line.reducedAmount)
   if (paid <= 0) return { kind: 'zero' }
   return { kind: 'create', arg: { orderId, orderSpecId: line.id } }
 }

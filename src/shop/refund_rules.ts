@@ -1,9 +1,10 @@
 // The refund application: its record, the refund amount, the posted body, the submit checks
 // and the evidence picture's data text (JPEG bytes, re-encoded when the picture is not JPEG).
 import { finiteNumber } from '@/ui/display'
-import { fenText, toFen } from '@/ui/format'
+import { fenText } from '@/ui/format'
 import type { OrderSpec, PurchaseOrder } from '@/shop/order_records'
 import type { PickedImage } from '@/platform/image_picker'
+import { fenOrZero } from '../net/values'
 
 export const DisposeMode = { REFUND: 'REFUND', RETURNREFUND: 'RETURNREFUND' } as const
 
@@ -24,15 +25,10 @@ export type RefundApply = Record<string, any> & {
 export const HANDLE_PLACEHOLDER = '请选择处理方式'
 export const REASON_PLACEHOLDER = '请选择退款原因'
 
-const fen = (v: unknown) => {
-  const n = finiteNumber(v)
-  return n === null ? 0 : toFen(n)
-}
-
 /** Price × quantity − coupon share, in fen. */
 export function refundAmountFen(line: OrderSpec): number {
   const num = finiteNumber(line.purchaseNum)
-  return fen(line.amount) * (num === null ? 0 : Math.trunc(num)) - fen(line.reducedAmount)
+  return fenOrZero(line.amount) * (num === null ? 0 : Math.trunc(num)) - fenOrZero(line.reducedAmount)
 }
 
 /** "54.70" */

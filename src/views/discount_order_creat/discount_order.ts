@@ -2,10 +2,7 @@
 // group, its endpoint and the one created order. Money in whole fen.
 import { toFen } from '@/ui/format'
 import { checkCartRows, createOrderBody, groupRows, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
-
-const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0
+import { finite, isMap, whole } from '@/net/values'
 
 /**
  * The rows and their one group; throws when the rows cannot be ordered, a spec has no discount
@@ -38,11 +35,11 @@ export function discountOrderBody(group: CheckoutGroup, address: Row, user: Orde
   for (const line of body.orderSpecs as Row[]) line.skuNo = product.no
   body.costAmount = 10
   body.amount = 10
-  body.flashSaleId = isMap(product.flashSale) && product.flashSale.id != null ? product.flashSale.id : null
+  body.flashSaleId = isMap<Row>(product.flashSale) && product.flashSale.id != null ? product.flashSale.id : null
   if (isBulkPurchase(product)) {
     body.bulkPurchaseRecordId = null
     body.teamLeader = true
-    body.bulkPurchaseId = isMap(product.bulkPurchase) ? (product.bulkPurchase.id ?? null) : null
+    body.bulkPurchaseId = isMap<Row>(product.bulkPurchase) ? (product.bulkPurchase.id ?? null) : null
   }
   return body
 }
@@ -53,5 +50,5 @@ export function discountOrderPath(groups: readonly CheckoutGroup[]): string {
 
 /** The one created order; null when the answer is no order map with an id. */
 export function createdOrder(answer: unknown): Row | null {
-  return isMap(answer) && whole(answer.id) ? answer : null
+  return isMap<Row>(answer) && whole(answer.id) ? answer : null
 }

@@ -2,9 +2,7 @@
 // create body and its endpoint, and whether the created order still needs paying. Money in fen.
 import { toFen, wholeId } from '@/ui/format'
 import { checkCartRows, createOrderBody, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { finite, isMap } from '@/net/values'
 
 /** The rows of `cartList`; each must carry its group price. */
 export function checkGroupRows(list: unknown): Row[] {
@@ -31,13 +29,13 @@ export function groupOrderBody(group: CheckoutGroup, address: Row, user: OrderUs
     orderSpecs: group.rows.map((r) => ({ ...orderSpecBody(r, user.userId), skuNo: r.spec.product.no })),
     costAmount: 10,
     amount: 10,
-    flashSaleId: isMap(first.flashSale) ? first.flashSale.id : null,
+    flashSaleId: isMap<Row>(first.flashSale) ? first.flashSale.id : null,
   }
   if (first.productType === 'BULKPURCHASE') {
     const isLeader = typeof route.isLeader === 'boolean' ? route.isLeader : null
     body.bulkPurchaseRecordId = isLeader === true ? null : wholeId(route.bulkPurchaseId)
     body.teamLeader = isLeader
-    body.bulkPurchaseId = isMap(first.bulkPurchase) ? first.bulkPurchase.id : null
+    body.bulkPurchaseId = isMap<Row>(first.bulkPurchase) ? first.bulkPurchase.id : null
   }
   return body
 }
@@ -48,6 +46,6 @@ export function groupOrderPath(body: Row): string {
 
 /** Pay or "paid": the created order's `amount` + `logisticAmount`, the page's total only when the answer lacks them. */
 export function needsPaymentAfter(order: unknown, pageTotalFen: number): boolean {
-  if (isMap(order) && finite(order.amount) && (order.logisticAmount == null || finite(order.logisticAmount))) return ordersTotalFen([order]) > 0
+  if (isMap<Row>(order) && finite(order.amount) && (order.logisticAmount == null || finite(order.logisticAmount))) return ordersTotalFen([order]) > 0
   return pageTotalFen > 0
 }
