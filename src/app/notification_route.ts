@@ -1,7 +1,7 @@
 // What a tapped notification opens, from its extras. Ids become gateway paths on the pages
 // they open, so only whole numbers pass.
 import { wholeId } from '../ui/format'
-import { isMap } from '../net/values'
+import { isMap } from '../net/is_map'
 
 export const ANDROID_EXTRA = 'cn.jpush.android.EXTRA'
 

@@ -1,8 +1,7 @@
 // Utils: the helpers every page shares.
 import { Session, type UserInfo } from '../net/session'
 import { showToast, openConfirm, type ToastOptions } from '../ui/overlays'
-import { ref } from 'vue'
-import { formatTime, formatTimeDate, sortItem, isCode, isChinaPhoneLegal, wholeId } from '../ui/format'
+import { formatTime, formatTimeDate, sortItem, isCode, isChinaPhoneLegal } from '../ui/format'
 import { AppInfo } from './appInfo'
 import type { CartLine } from '../shop/cart'
 import { applyStatusBar, readDeviceDescription, type DeviceDescription } from '@/platform/device'
@@ -85,19 +84,6 @@ export const Utils = {
   setStatusBarColor(color: string, darkIcons: boolean): void {
     setTimeout(() => void applyStatusBar(color, darkIcons), 50)
   },
-}
-
-/** The logged-in user's `id`; null when no one is logged in or the stored session cannot be read. */
-export async function currentUser(): Promise<number | null> {
-  const loggedIn = await Session.isUserLogin().catch(() => false)
-  return loggedIn ? wholeId(Session.userInfo?.id) : null
-}
-
-/** `userId` holds what the last `read()` found (`initial` before the first). */
-export function useCurrentUser(initial: number | null = null) {
-  const userId = ref(initial)
-  const read = async () => (userId.value = await currentUser())
-  return { userId, read }
 }
 
 export default Utils

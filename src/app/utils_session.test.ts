@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Session, onUserAlias } from '../net/session'
-import { Utils, currentUser } from './utils'
+import { Utils } from './utils'
+import { currentUser } from './current_user'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
 
 let store: MemoryStore

@@ -1,7 +1,7 @@
 // The session record: Utils.userInfo in memory, "userInfo" in the key-value store.
 import { storage, secureStorage, StorageKeys } from '@/platform/storage'
 import { log } from '../app/log'
-import { isMap } from './values'
+import { isMap } from './is_map'
 
 export type UserProfile = { nickname?: string; headImg?: string; mobile?: string | number; [k: string]: unknown }
 export type UserInfo = {

@@ -1,9 +1,9 @@
 // Readers of decoded JSON values (gateway answers, stored records) and money in fen.
 
-/** A plain object (not null, not an array). `T` names the record the caller reads it as. */
-export function isMap<T extends object = Record<string, unknown>>(v: unknown): v is T {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+// isMap stands alone: the first screen's modules need it, and the rest stays out of that script
+import { isMap } from './is_map'
+
+export { isMap }
 
 /** The value when it is a plain object, else an empty one. */
 export function asMap(v: unknown): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // Freight of an order on the phone: templates by province and city, a first charge and a charge
 // per further step. Money in whole fen; pieces and weights in whole milli-units, so that the
 // step count is exact (3 × 0.1 is 0.3, not 0.30000000000000004).
-import { fenText } from '../ui/format'
+import { fenText } from '../net/values'
 import { isMap, toFen } from '../net/values'
 
 export type Row = Record<string, any>

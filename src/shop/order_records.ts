@@ -1,7 +1,8 @@
 // Orders: records, status stages, amounts and the rules of the order list and detail pages.
 // Every rule is a pure function of the order (and an injected `now`); money is summed in fen.
 import { finiteNumber } from '../ui/display'
-import { fenText, formatTime, NullHandler, parseServerTime } from '../ui/format'
+import { formatTime, NullHandler, parseServerTime } from '../ui/format'
+import { fenText } from '../net/values'
 import { fenOrZero } from '../net/values'
 
 export type OrderSpec = Record<string, any> & {

@@ -1,7 +1,7 @@
 // The refund application: its record, the refund amount, the posted body, the submit checks
 // and the evidence picture's data text (JPEG bytes, re-encoded when the picture is not JPEG).
 import { finiteNumber } from '@/ui/display'
-import { fenText } from '@/ui/format'
+import { fenText } from '@/net/values'
 import type { OrderSpec, PurchaseOrder } from '@/shop/order_records'
 import type { PickedImage } from '@/platform/image_picker'
 import { fenOrZero } from '../net/values'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatTime, sortItem, isCode, isChinaPhoneLegal, HexColor, NullHandler, wholeId, fenText, argbToCss } from './format'
+import { formatTime, sortItem, isCode, isChinaPhoneLegal, HexColor, NullHandler, wholeId, argbToCss } from './format'
+import { fenText } from '../net/values'
 
 describe('formatTime', () => {
   it.each([

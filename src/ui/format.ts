@@ -94,5 +94,3 @@ export function wholeId(value: unknown): number | null {
   }
   return null
 }
-
-export { toFen, fenText } from '@/net/values'

@@ -13,7 +13,7 @@ import {
   totalFen,
   zeroCountToast,
 } from './cart_rules'
-import { fenText } from '@/ui/format'
+import { fenText } from '@/net/values'
 
 const NOW = Date.parse('2026-06-01T04:00:00Z')
 const now = () => NOW

@@ -1,7 +1,7 @@
 // Cart page rules: the rows built from the listed lines (flags, count cap), choosing, the stepper,
 // the total in fen, the checkout re-check and the delete plan.
 import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
-import { toFen } from '@/ui/format'
+import { toFen } from '@/net/values'
 import { nameText } from '@/ui/display'
 import type { CartRow, CartSpec } from '@/shop/cart_records'
 import { isMap, finite } from '@/net/values'

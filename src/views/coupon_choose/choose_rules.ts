@@ -1,6 +1,6 @@
 // The coupon choice: the order page's argument read back into product groups, so that the list is
 // made by the very rule with which the order page counted its usable coupons.
-import { toFen } from '@/ui/format'
+import { toFen } from '@/net/values'
 import { usableCoupons, type CouponRecord, type ProductGroup } from '@/shop/order_coupon'
 import { isMap, finite } from '@/net/values'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText } from '@/ui/format'
+import { fenText } from '@/net/values'
 import { needsPayment, payableFen } from '@/shop/order_data'
 import { groupFreight, buildFreightTable } from '@/shop/freight'
 import { createdOrder, discountGoodsFen, discountOrderBody, discountOrderPath, discountRows } from './discount_order'

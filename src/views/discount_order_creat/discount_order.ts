@@ -1,6 +1,6 @@
 // The discount order: rows at their spec's `discountPrice`, one create body for the one product
 // group, its endpoint and the one created order. Money in whole fen.
-import { toFen } from '@/ui/format'
+import { toFen } from '@/net/values'
 import { checkCartRows, createOrderBody, groupRows, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
 import { finite, isMap, whole } from '@/net/values'
 

@@ -1,5 +1,6 @@
 // The refund detail: status header and footer, remaining time, labels and the history entries.
-import { fenText, formatTime, parseServerTime, toFen } from '@/ui/format'
+import { formatTime, parseServerTime } from '@/ui/format'
+import { fenText, toFen } from '@/net/values'
 import { finiteNumber, nameText } from '@/ui/display'
 import type { RefundApply } from '../../shop/refund_rules'
 import refundingPic from '@/assets/imgs/refund/ecapp_refund_refunding.svg'

@@ -1,6 +1,7 @@
 // The group order page's rules: the rows handed over, the goods total at the group price, the
 // create body and its endpoint, and whether the created order still needs paying. Money in fen.
-import { toFen, wholeId } from '@/ui/format'
+import { wholeId } from '@/ui/format'
+import { toFen } from '@/net/values'
 import { checkCartRows, createOrderBody, orderSpecBody, ordersTotalFen, type CheckoutGroup, type OrderUser, type Row } from '@/shop/order_data'
 import { finite, isMap } from '@/net/values'
 
