@@ -7,14 +7,7 @@ import { retryImport } from './chunk_retry'
 import { log } from '@/app/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk.
-const pageFiles = import.meta.glob([
-  '../views/*/index.vue',
-  '../views/usercenter_page/new_user_center.vue',
-  '../views/contract_list/custom_appbar_sample.vue',
-  '../views/custom_page/custom_sub_page.vue',
-  '../views/order_list_view/comment_create.vue',
-  '../views/spellGroup_detail/spell_group_order_create.vue',
-])
+const pageFiles = import.meta.glob('../views/*/index.vue')
 const loaded = new Map<string, Component>()
 
 /** The page component of a file under views/ (a placeholder until the page exists). */
