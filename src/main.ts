@@ -1,7 +1,7 @@
 // Start-up: portrait only, 1500 ms of nothing, the start-up record, then the shell.
 import { createApp } from 'vue'
 import App from './App.vue'
-import MyApp from './routes/MyApp.vue'
+import MyApp from './MyApp.vue'
 import { navigator } from './routes/navigator'
 import { preloadPages, Router } from './routes/routes'
 import { tabPages } from './routes/rootState'

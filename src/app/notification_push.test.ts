@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/routes/MyApp.vue', () => ({ default: { name: 'MyAppStub' } }))
+vi.mock('@/MyApp.vue', () => ({ default: { name: 'MyAppStub' } }))
 
 import { FakePush, setPush } from '@/platform/push'
 import { simulatePlatform } from '@/platform/device'

@@ -69,7 +69,7 @@ export function warmFirstPictures(answer: unknown): string[] {
 /** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
 export function prefetchHome(): void {
   void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
-  void import('@/app/coupon_main').catch(() => {})
+  void import('@/components/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
   void (async () => {
     if (!(await Session.isUserLogin())) return
