@@ -4,7 +4,7 @@ import { AppInfo } from '../app/appInfo'
 import { cartDataUpdate, cartSet } from './cart'
 import { wholeId } from '../ui/format'
 import { log } from '../app/log'
-import { TypedBus } from '../app/typed_bus'
+import { TypedBus } from './typed_bus'
 import { storage, StorageKeys } from '@/platform/storage'
 
 type AnyMap = Record<string, any>
