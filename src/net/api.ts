@@ -4,7 +4,7 @@ import { AppInfo } from '../app/appInfo'
 import { gatewayBaseUrl } from './gateway_base'
 import type { Method } from './api_wire'
 import { showToast } from '../ui/overlays'
-import { log } from '../app/log'
+import { log } from './log'
 import { noteAnswer, noteNoAnswer } from './gateway_status'
 import { noteFailureStatus } from './failure_status'
 

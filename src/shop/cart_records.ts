@@ -3,7 +3,7 @@ import { Api } from '../net/api'
 import { AppInfo } from '../app/appInfo'
 import { cartDataUpdate, cartSet } from './cart'
 import { wholeId } from '../ui/format'
-import { log } from '../app/log'
+import { log } from '@/net/log'
 import { TypedBus } from './typed_bus'
 import { storage, StorageKeys } from '@/platform/storage'
 
