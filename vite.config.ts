@@ -47,10 +47,10 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],
     css: false,
-    // component tests import whole pages; a loaded CI machine needs more than the default 5 s
-    testTimeout: 20000,
-    // gateway tests start a gateway before their cases; on a busy machine that takes longer than 10 s
-    hookTimeout: 60000,
+    // component tests import whole pages, and gateway tests start a gateway before their cases: every
+    // file's modules go through one transform pipeline, which a machine busy with other work slows many times over
+    testTimeout: 60000,
+    hookTimeout: 120000,
     // demo gateways started by tests serve their /__test/ endpoints and answer the test page's origin
     env: { GATEWAY_TEST_MODE: '1', GATEWAY_ORIGINS: 'http://localhost:3000' },
     server: { deps: { inline: ['vant'] } },

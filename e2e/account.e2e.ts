@@ -1,7 +1,7 @@
 // Profile and avatar, log-out, agreements, customer service and the demo pages.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
+import { baseUrl, clearGatewayLog, closeBrowser, gatewayLog, offlineThenMalformed, openApp, resetGateway, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -111,16 +111,8 @@ describe('profile', () => {
 
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
-    await setOffline(true)
-    await push(page, 'my_profile')
-    await top(page, 'my_profile').getByText('重新加载').waitFor()
-    await setOffline(false)
-    await top(page, 'my_profile').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await top(page, 'my_profile').getByTestId('profile-nickname').waitFor()
-    await page.goBack()
-    await page.route('**/services/user/api/user-profiles*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"a":' }))
-    await push(page, 'my_profile')
-    await top(page, 'my_profile').getByText('重新加载').waitFor()
+    const p = top(page, 'my_profile')
+    await offlineThenMalformed(page, () => push(page, 'my_profile'), p, p.getByTestId('profile-nickname'), '**/services/user/api/user-profiles*', '{"a":')
     await context.close()
   })
 })
@@ -316,16 +308,8 @@ describe('agreements', () => {
 
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
-    await setOffline(true)
-    await push(page, 'userContract', 'USER_PRIVACY')
-    await top(page, 'userContract').getByText('重新加载').waitFor()
-    await setOffline(false)
-    await top(page, 'userContract').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await top(page, 'userContract').getByTestId('contract-html').locator('p').first().waitFor()
-    await page.goBack()
-    await page.route('**/services/common/api/system-configs*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"x"' }))
-    await push(page, 'userContract', 'USER_PRIVACY')
-    await top(page, 'userContract').getByText('重新加载').waitFor()
+    const p = top(page, 'userContract')
+    await offlineThenMalformed(page, () => push(page, 'userContract', 'USER_PRIVACY'), p, p.getByTestId('contract-html').locator('p').first(), '**/services/common/api/system-configs*', '{"x"')
     await context.close()
   })
 })

@@ -174,10 +174,11 @@ export async function coldStart() {
   return opened
 }
 
-/** Taps "同意" in the user-agreement dialog of a first start. */
-export async function acceptAgreement(page: Page) {
+/** Taps "同意" in the user-agreement dialog of a first start. `name` names a screenshot of the dialog. */
+export async function acceptAgreement(page: Page, name?: string) {
   const dialog = page.getByTestId('agreement-dialog')
   await dialog.waitFor()
+  if (name) await shot(page, name)
   await page.getByRole('button', { name: '同意', exact: true }).click()
   await dialog.waitFor({ state: 'detached' })
 }
@@ -185,15 +186,34 @@ export async function acceptAgreement(page: Page) {
 /** Signs in from the "我的" tab by the SMS code, as a shopper would; lands on "我的". `name` names a screenshot of the filled form. */
 export async function loginBySms(page: Page, phone: string, code = '123456', name?: string) {
   await page.getByTestId('tab-3').click()
-  const dialog = page.locator('section.stack-page[data-route="login_page"]')
-  await dialog.waitFor()
-  await page.getByTestId('login-phone').fill(phone)
-  await page.getByTestId('login-send').click()
-  await page.getByRole('alert').filter({ hasText: '验证码已发送' }).waitFor()
-  await page.getByTestId('login-code').fill(code)
-  await page.getByTestId('login-agree').click()
+  const login = page.locator('section.stack-page[data-route="login_page"]').last()
+  await login.waitFor()
+  await login.getByTestId('login-phone').fill(phone)
+  await login.getByTestId('login-send').click()
+  await page.getByRole('alert').filter({ hasText: '验证码已发送' }).first().waitFor()
+  await login.getByTestId('login-code').fill(code)
+  await login.getByTestId('login-agree').click()
   if (name) await shot(page, name)
-  await page.getByTestId('login-submit').click()
-  await page.getByRole('alert').filter({ hasText: '登录成功' }).waitFor()
-  await dialog.waitFor({ state: 'detached' })
+  await login.getByTestId('login-submit').click()
+  await page.getByRole('alert').filter({ hasText: '登录成功' }).first().waitFor()
+  await login.waitFor({ state: 'detached' })
+  await page.getByTestId('user-center').getByTestId('uc-nickname').waitFor()
+}
+
+/**
+ * A page opened offline shows its no-network view; back online, "重新加载" brings `ready` (the page
+ * may recover by itself first, as soon as any request is answered); opened again with a malformed
+ * answer to `answers`, it shows the no-network view again.
+ */
+export async function offlineThenMalformed(page: Page, open: () => Promise<unknown>, box: Locator, ready: Locator, answers: string, malformed: string) {
+  await setOffline(true)
+  await open()
+  await box.getByText('重新加载').waitFor()
+  await setOffline(false)
+  await box.getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
+  await ready.waitFor()
+  await page.goBack()
+  await page.route(answers, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: malformed }))
+  await open()
+  await box.getByText('重新加载').waitFor()
 }

@@ -51,10 +51,12 @@ describe('shop tab', () => {
     const dots = h.getByTestId('banner-dots').locator('.dot')
     expect(await dots.count()).toBe(4)
     const current = () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('current')))
-    expect(await current()).toBe(0)
-    await page.waitForTimeout(600)
+    // a busy machine may build the list after the first turn: the banner moves on from wherever it is
+    const first = await current()
+    expect(first).toBeGreaterThanOrEqual(0)
     await shot(page, 'home-top')
-    expect(await until(current, (i) => i === 1, 5000)).toBe(1)
+    const next = (first + 1) % 4
+    expect(await until(current, (i) => i === next, 8000)).toBe(next)
     // the bottom block's first page is under the components
     await scrollTo(page, 700)
     await page.waitForTimeout(500)

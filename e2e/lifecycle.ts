@@ -1,5 +1,6 @@
-// Steps the tap-only journeys share: a shopper walking the shop from a cold start.
-import type { Page } from 'playwright-core'
+// Steps the tap-only journeys share: a shopper walking the shop from a cold start by taps, typing
+// and swipes alone.
+import type { Locator, Page } from 'playwright-core'
 import { acceptAgreement, coldStart, loginBySms, shot, until } from './helpers'
 import seedProducts from '../gateway/data/products'
 import categories from '../gateway/data/categories.json'
@@ -16,9 +17,11 @@ export const toast = (page: Page, text: string) => page.getByRole('alert').filte
 /** Taps the confirm button of the dialog on top. */
 export const confirmDialog = (page: Page) => page.getByTestId('confirm-barrier').last().locator('.confirm-ok').click()
 
-/** A screenshot once the page transition and the toasts are over. */
+/** A screenshot once the page and pop-up transitions and the toasts are over. */
 export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(450)
+  const moving = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('section.stack-page, .van-popup, .van-overlay')).reduce((n, el) => n + el.getAnimations().length, 0))
+  await until(moving, (n) => n === 0, 4000)
   await until(() => page.getByRole('alert').count(), (n) => n === 0, 4000)
   await shot(page, name)
 }
@@ -130,7 +133,7 @@ export async function buyNowAndPay(page: Page, productId: number, name: string) 
 /** A first start on a phone of its own: the agreement, the gift bag closed, signed in by SMS. */
 export async function newShopper(phone: string, name: string) {
   const opened = await coldStart()
-  await acceptAgreement(opened.page)
+  await acceptAgreement(opened.page, `${name}-agreement`)
   await closeGiftBag(opened.page, `${name}-gift-bag`)
   await loginBySms(opened.page, phone, undefined, `${name}-login`)
   return opened
@@ -159,4 +162,44 @@ export async function ownOrders(page: Page, tab: number, count = 1) {
     nos = await mine()
   }
   return nos.map((no) => ({ no, card: pane.getByTestId('order-card').filter({ hasText: no }) }))
+}
+
+type WheelItem = { text: string; selected: boolean; y: number; h: number }
+const wheelItems = (column: Locator) =>
+  column.locator('.van-picker-column__item').evaluateAll((items) =>
+    items.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { text: (el.textContent ?? '').trim(), selected: el.classList.contains('van-picker-column__item--selected'), y: r.y, h: r.height }
+    }),
+  )
+
+/**
+ * Turns each wheel of a picker to its option as a finger would: by tapping options that can be seen
+ * (at most three rows from the middle), waiting for the wheel to come to rest after each tap.
+ */
+export async function tapWheels(picker: Locator, names: string[]) {
+  const page = picker.page()
+  const frame = picker.locator('.van-picker__frame')
+  const columns = picker.locator('.van-picker-column')
+  for (let i = 0; i < names.length; i++) {
+    const column = columns.nth(i)
+    // the sheet has slid in and the wheel stands with its chosen option in the frame
+    const resting = async () => {
+      const f = await frame.boundingBox()
+      const items = await wheelItems(column)
+      const still = f != null && items.some((it) => it.selected && Math.abs(it.y + it.h / 2 - (f.y + f.height / 2)) < 2)
+      return { items, still }
+    }
+    for (;;) {
+      const { items } = await until(resting, (r) => r.still)
+      const from = items.findIndex((it) => it.selected)
+      const to = items.findIndex((it) => it.text === names[i])
+      if (to < 0) throw new Error(`no option ${names[i]}`)
+      if (from === to) break
+      const next = items[from + Math.max(-3, Math.min(3, to - from))]
+      const box = (await column.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, next.y + next.h / 2)
+      await until(() => wheelItems(column), (now) => now.findIndex((it) => it.selected) !== from)
+    }
+  }
 }

@@ -2,8 +2,8 @@
 // coupon, payment cancelled, the unpaid order paid from the order list; the coupon is spent and
 // the cart holds the ordered lines no more.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
-import { backToTabs, cartItem, ownOrders, chooseSpec, closeGiftBag, openFromCategory, payInSheet, productOf, routePage, settledShot, specInStock, toast } from './lifecycle'
+import { closeBrowser, resetGateway, until } from './helpers'
+import { backToTabs, cartItem, ownOrders, chooseSpec, newShopper, openFromCategory, payInSheet, productOf, routePage, settledShot, specInStock, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -14,10 +14,7 @@ const N = 'life-cart'
 
 describe('the cart to a paid order, by taps', () => {
   it('adds two products, checks out with a coupon, cancels the payment, pays from "待支付"; the coupon and the lines are gone', async () => {
-    const { page, context } = await coldStart()
-    await acceptAgreement(page)
-    await closeGiftBag(page, `${N}-01-gift-bag`)
-    await loginBySms(page, '13800138000', undefined, `${N}-01-login`)
+    const { page, context } = await newShopper('13800138000', `${N}-01`)
 
     const specs = PRODUCTS.map(specInStock)
     const cart = routePage(page, 'cart')

@@ -2,7 +2,7 @@
 // order page, the freight it brings, the order and its payment.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, resetGateway, shot, until } from './helpers'
-import { routeTop, tapColdStart, tapLogin, tapShot, tapWheels, toastOf } from './taps'
+import { newShopper, routePage, settledShot, tapWheels, toast } from './lifecycle'
 import cartCases from '../gateway/data/products_cart_cases'
 
 afterAll(closeBrowser)
@@ -21,57 +21,56 @@ const money = (f: number) => `${Math.floor(f / 100)}.${String(f % 100).padStart(
 
 describe('a new address from the order page', () => {
   it('added through the region picker changes the freight, and the order is made and paid with it', async () => {
-    const { page, context } = await tapColdStart('life-checkout')
-    await tapLogin(page, '13800138000', 'life-checkout')
+    const { page, context } = await newShopper('13800138000', 'life-checkout')
     await shot(page, 'life-checkout-signed-in')
 
     // "我的" → "购物车"
     await page.getByTestId('user-center').getByTestId('count-cartSpecCount').click()
-    const cart = routeTop(page, 'cart')
+    const cart = routePage(page, 'cart')
     const hangerRow = cart.getByTestId('cart-item').filter({ hasText: hanger.name })
     await hangerRow.waitFor()
-    await tapShot(page, 'life-checkout-cart')
+    await settledShot(page, 'life-checkout-cart')
 
     // a line saved at 0 is refused by name; without it the order page opens
     const zeroRow = cart.getByTestId('cart-item').filter({ hasText: socks.name }).filter({ hasText: socksAtZero.name })
     await hangerRow.getByTestId('item-choose').click()
     await zeroRow.getByTestId('item-choose').click()
     await cart.getByTestId('cart-action').click()
-    await toastOf(page, `“${socks.name} ${socksAtZero.name}”数量为0，请修改数量`).waitFor()
+    await toast(page, `“${socks.name} ${socksAtZero.name}”数量为0，请修改数量`).waitFor()
     await shot(page, 'life-checkout-cart-zero')
     expect(await page.locator('section.stack-page[data-route="orderCreat"]').count()).toBe(0)
     await zeroRow.getByTestId('item-choose').click()
     await cart.getByTestId('cart-action').click()
 
-    const order = routeTop(page, 'orderCreat')
+    const order = routePage(page, 'orderCreat')
     await order.getByTestId('address-line').waitFor()
     await until(() => order.getByTestId('freight-text').textContent(), (t) => t === '￥ 8.00')
     expect(await order.getByTestId('address-line').textContent()).toBe('广东省深圳市南山区科技园南区8栋1203')
-    await tapShot(page, 'life-checkout-order-shenzhen')
+    await settledShot(page, 'life-checkout-order-shenzhen')
 
     // the address card → the list → "新增收货地址"
     await order.getByTestId('address-card').click()
-    const list = routeTop(page, 'addressList')
+    const list = routePage(page, 'addressList')
     await list.getByTestId('address-row').first().waitFor()
-    await tapShot(page, 'life-checkout-address-list')
+    await settledShot(page, 'life-checkout-address-list')
     await list.getByTestId('add-address').click()
-    const form = routeTop(page, 'addAddress')
+    const form = routePage(page, 'addAddress')
     await form.getByTestId('save').waitFor()
     await form.getByTestId('consignee').fill('小周')
     await form.getByTestId('mobile').fill('13912340003')
     await form.getByTestId('region').click()
     await page.getByTestId('city-picker').waitFor()
     await tapWheels(page.getByTestId('city-picker'), ['浙江省', '杭州市', '西湖区'])
-    await tapShot(page, 'life-checkout-region-picker')
+    await settledShot(page, 'life-checkout-region-picker')
     await page.getByTestId('picker-confirm').click()
     await page.getByTestId('city-picker').waitFor({ state: 'detached' })
     expect(await form.getByTestId('region-text').textContent()).toBe('浙江省杭州市西湖区')
     await form.getByTestId('detail').fill('文一西路100号')
-    await tapShot(page, 'life-checkout-address-form')
+    await settledShot(page, 'life-checkout-address-form')
     await form.getByTestId('save').click()
     await form.waitFor({ state: 'detached' })
     await list.getByTestId('address-row').filter({ hasText: '小周' }).waitFor()
-    await tapShot(page, 'life-checkout-address-added')
+    await settledShot(page, 'life-checkout-address-added')
 
     // back on the order page the new address and its freight
     await list.locator('.ec-back').click()
@@ -80,36 +79,36 @@ describe('a new address from the order page', () => {
     await until(() => order.getByTestId('freight-text').textContent(), (t) => t === '￥ 12.00')
     const total = money(fen(hanger.specs[0].amount) + 1200)
     expect(await order.getByTestId('sum-total').textContent()).toContain(total)
-    await tapShot(page, 'life-checkout-order-zhejiang')
+    await settledShot(page, 'life-checkout-order-zhejiang')
 
     await order.getByTestId('submit-order').click()
-    await toastOf(page, '下单成功').waitFor()
-    const pay = routeTop(page, 'pay')
+    await toast(page, '下单成功').waitFor()
+    const pay = routePage(page, 'pay')
     await pay.getByTestId('pay-total').waitFor()
     expect(await pay.getByTestId('pay-total').textContent()).toBe('￥' + total)
-    await tapShot(page, 'life-checkout-pay')
+    await settledShot(page, 'life-checkout-pay')
     await pay.getByTestId('wechat-pay').click()
     const sheet = page.getByTestId('wechat-pay-sheet')
     await until(() => sheet.getByTestId('wechat-pay-amount').textContent(), (t) => t === '￥' + total)
     await shot(page, 'life-checkout-pay-sheet')
     await page.getByTestId('wechat-pay-confirm').click()
-    const result = routeTop(page, 'payResult')
+    const result = routePage(page, 'payResult')
     await until(() => result.getByTestId('pay-result-text').textContent(), (t) => t === '支付成功')
-    await tapShot(page, 'life-checkout-paid')
+    await settledShot(page, 'life-checkout-paid')
 
     // the order made: the new address and its freight
     await result.getByTestId('view-orders').click()
-    const orders = routeTop(page, 'orderList')
+    const orders = routePage(page, 'orderList')
     const card = orders.getByTestId('tab-pane-2').getByTestId('order-card').filter({ hasText: hanger.name }).first()
     await card.waitFor()
-    await tapShot(page, 'life-checkout-order-list')
+    await settledShot(page, 'life-checkout-order-list')
     await card.getByTestId('order-line').first().click()
-    const detail = routeTop(page, 'orderDetail')
+    const detail = routePage(page, 'orderDetail')
     await detail.getByTestId('amounts').waitFor()
     expect(await detail.getByTestId('address-card').textContent()).toContain('浙江省杭州市西湖区文一西路100号')
     expect(await detail.getByTestId('address-card').textContent()).toContain('小周')
     expect(await detail.getByTestId('detail-total').textContent()).toBe('￥ ' + total)
-    await tapShot(page, 'life-checkout-order-detail')
+    await settledShot(page, 'life-checkout-order-detail')
     await context.close()
   })
 })

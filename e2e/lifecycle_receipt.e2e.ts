@@ -1,8 +1,8 @@
 // From a cold start, by taps only: an order bought and paid, shipped by the merchant (the one
 // test action), received, reviewed, and the review read back read-only.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, baseUrl, closeBrowser, coldStart, loginBySms, resetGateway, until } from './helpers'
-import { backToTabs, buyNowAndPay, closeGiftBag, confirmDialog, ownOrders, openFromCategory, productOf, routePage, settledShot, toast } from './lifecycle'
+import { baseUrl, closeBrowser, resetGateway, until } from './helpers'
+import { backToTabs, buyNowAndPay, confirmDialog, newShopper, ownOrders, openFromCategory, productOf, routePage, settledShot, toast } from './lifecycle'
 
 afterAll(closeBrowser)
 beforeEach(resetGateway)
@@ -18,10 +18,7 @@ async function ship(no: string) {
 
 describe('a shipped order received and reviewed, by taps', () => {
   it('pays, the merchant ships, "确认收货", "评价商品", and the review shows read-only', async () => {
-    const { page, context } = await coldStart()
-    await acceptAgreement(page)
-    await closeGiftBag(page, `${N}-01-gift-bag`)
-    await loginBySms(page, '18612340000', undefined, `${N}-02-login`)
+    const { page, context } = await newShopper('18612340000', `${N}-01`)
     await settledShot(page, `${N}-02-logged-in`)
     await openFromCategory(page, PRODUCT, `${N}-03`)
     const { spec, result } = await buyNowAndPay(page, PRODUCT, `${N}-04`)

@@ -13,9 +13,7 @@ const N = 'life-refund'
 describe('a first purchase to its refund, by taps', () => {
   it('buys at once, pays, finds the order among "待发货", applies for a refund, cancels it and applies again', async () => {
     const { page, context } = await coldStart()
-    await page.getByTestId('agreement-dialog').waitFor()
-    await shot(page, `${N}-01-agreement`)
-    await acceptAgreement(page)
+    await acceptAgreement(page, `${N}-01-agreement`)
     await closeGiftBag(page, `${N}-02-gift-bag`)
     await settledShot(page, `${N}-03-home`)
     await loginBySms(page, '13800138000', undefined, `${N}-04-login`)

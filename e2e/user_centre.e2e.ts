@@ -1,7 +1,7 @@
 // The "我的" tab, coupons, coupon products, gift bags and replies against the demo gateway.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { clearGatewayLog, closeBrowser, gatewayLog, openApp, resetGateway, scrollUntil, setOffline, shot, signedInStore, until } from './helpers'
+import { clearGatewayLog, closeBrowser, gatewayLog, offlineThenMalformed, openApp, resetGateway, scrollUntil, setOffline, shot, signedInStore, until } from './helpers'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -228,17 +228,8 @@ describe('coupons', () => {
   ])('%s: offline and malformed answers show the no-network view and recover', async (route, pattern) => {
     const { page, context } = await openSignedIn()
     const arg = route === 'coupon_product' ? { suitableProduct: 'ALLABLED', ids: null } : undefined
-    await setOffline(true)
-    await push(page, route, arg)
-    await top(page, route).getByText('重新加载').waitFor()
-    await setOffline(false)
-    // the page may recover by itself before the tap lands
-    await top(page, route).getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await top(page, route).locator('[data-testid="coupon-list"], [data-testid="coupon-products"]').waitFor()
-    await page.goBack()
-    await page.route(pattern, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"not":"a list"}' }))
-    await push(page, route, arg)
-    await top(page, route).getByText('重新加载').waitFor()
+    const p = top(page, route)
+    await offlineThenMalformed(page, () => push(page, route, arg), p, p.locator('[data-testid="coupon-list"], [data-testid="coupon-products"]'), pattern, '{"not":"a list"}')
     await context.close()
   })
 })
@@ -306,17 +297,8 @@ describe('gift bags', () => {
 
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
-    await setOffline(true)
-    await push(page, 'coupon_gift', 11)
-    await top(page, 'coupon_gift').getByText('重新加载').waitFor()
-    await setOffline(false)
-    // the page may recover by itself first, as soon as any request is answered
-    await top(page, 'coupon_gift').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await top(page, 'coupon_gift').getByTestId('gift-list').waitFor()
-    await page.goBack()
-    await page.route('**/by-gift-bag-verfiy', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '"junk"' }))
-    await push(page, 'coupon_gift', 11)
-    await top(page, 'coupon_gift').getByText('重新加载').waitFor()
+    const p = top(page, 'coupon_gift')
+    await offlineThenMalformed(page, () => push(page, 'coupon_gift', 11), p, p.getByTestId('gift-list'), '**/by-gift-bag-verfiy', '"junk"')
     await context.close()
   })
 })
@@ -364,17 +346,8 @@ describe('replies', () => {
 
   it('offline and malformed: the no-network view, then recovery', async () => {
     const { page, context } = await openSignedIn()
-    await setOffline(true)
-    await push(page, 'mine_notify')
-    await top(page, 'mine_notify').getByText('重新加载').waitFor()
-    await setOffline(false)
-    // the page may recover by itself first, as soon as any request is answered
-    await top(page, 'mine_notify').getByText('重新加载').click({ timeout: 3000 }).catch(() => {})
-    await top(page, 'mine_notify').getByTestId('notify-list').waitFor()
-    await page.goBack()
-    await page.route('**/services/article/api/replies*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"x":1' }))
-    await push(page, 'mine_notify')
-    await top(page, 'mine_notify').getByText('重新加载').waitFor()
+    const p = top(page, 'mine_notify')
+    await offlineThenMalformed(page, () => push(page, 'mine_notify'), p, p.getByTestId('notify-list'), '**/services/article/api/replies*', '{"x":1')
     await context.close()
   })
 })

@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { navigator } from './routes/navigator'
 import { currentIndex } from './routes/rootState'
+import { firstScreenBuilt } from './routes/first_screen'
 import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { History } from './routes/history'
 import { Session } from '@/net/session'
@@ -73,9 +74,12 @@ describe('root screen', () => {
     t.done()
   })
 
-  it('draws the first tab first and creates the other three right after, without a tap', async () => {
+  it('draws the first tab first and creates the other three once its first screen is drawn, without a tap', async () => {
     const t = setup()
     expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
+    await wait(300)
+    expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
+    firstScreenBuilt(null)
     // idle time comes within its 1 s time-out, even on a loaded machine
     for (let i = 0; i < 30 && t.wrapper.findAll('.tab-stub').length < 4; i++) await wait(50)
     expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page', 'cateList', 'index_page', 'usercenter_page'])

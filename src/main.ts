@@ -7,6 +7,7 @@ import { preloadPages, Router, usePageViews } from './routes/routes'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
+import { afterFirstScreen } from './routes/first_screen'
 import { DeviceInfo } from './app/utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
@@ -40,12 +41,12 @@ async function main() {
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
-  // meanwhile fetch what the root screen needs first; the shop tab's requests go out now, so their
-  // answers wait for the tabs
+  // meanwhile fetch what the shop tab needs and send its requests; the other tabs' code and styles are
+  // fetched once its first screen is drawn, so they take nothing from it
   const [shopTab, ...otherTabs] = tabPages
   preloadPages([shopTab])
   setTimeout(() => void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {}))
-  preloadPages(otherTabs)
+  afterFirstScreen(() => preloadPages(otherTabs))
   void new DeviceInfo().getDeviceInfo().catch(() => {})
   // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
   const shell = document.createElement('div')

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { HttpError, type Ctx } from './router'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from './test_client'
 import { cappedText } from './texts'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  expect((await fetch(`${gw.url}/__test/reset`, { method: 'POST' })).status).toBe(200)
-})
+const gw = useGateway()
 
 type Row = Record<string, any>
+// an error answers its detail as the body
 async function call(method: string, path: string, body: unknown = null, userId = 1) {
-  const url = new URL(path, 'http://x/')
-  const found = gw.gateway.services.match(method, url.pathname.slice(1))
-  if (!found) throw new Error(`no route ${path}`)
-  const ctx = { method, path: url.pathname.slice(1), params: found.params, query: url.searchParams, body, userId, headers: {} } as unknown as Ctx
-  try {
-    return { status: 200, title: '', body: (await found.handler(ctx)) as any }
-  } catch (e) {
-    if (e instanceof HttpError) return { status: e.status, title: e.title, body: e.detail as any }
-    throw e
-  }
+  const { status, value, error } = await gw.run(method, path, userId, body)
+  return { status, body: error ? (error.detail as any) : value }
 }
 
 const address = { consignee: '小秋', mobile: '13800138000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园' }

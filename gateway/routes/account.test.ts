@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = 1
+const gw = useGateway({ caller: 1 })
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = 1
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const call = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  return { status: res.status, body: await res.json().catch(() => null) }
-}
+const call = gw.call
 
 describe('profiles', () => {
   it('reads and saves the caller own profile one field at a time', async () => {
@@ -48,7 +33,7 @@ describe('profiles', () => {
 
   it("refuses another user's profile and a call without a token", async () => {
     expect((await call('GET', 'user/api/user-profiles?userId.equals=2')).status).toBe(403)
-    caller = null
+    gw.caller = null
     expect((await call('PATCH', 'user/api/user-profiles', { id: 11, nickname: 'a' })).status).toBe(401)
   })
 })

@@ -1,28 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { HttpError, type Ctx } from '../lib/router'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  expect((await fetch(`${gw.url}/__test/reset`, { method: 'POST' })).status).toBe(200)
-})
-
-async function call(method: string, path: string, userId: number | null = 1, body: unknown = null) {
-  const url = new URL(path, 'http://x/')
-  const found = gw.gateway.services.match(method, url.pathname.slice(1))
-  if (!found) return { status: 404, body: null as any }
-  const ctx = { method, path: url.pathname.slice(1), params: found.params, query: url.searchParams, body, userId, headers: {} } as unknown as Ctx
-  try {
-    return { status: 200, body: (await found.handler(ctx)) as any }
-  } catch (e) {
-    if (e instanceof HttpError) return { status: e.status, body: e.title as any }
-    throw e
-  }
-}
+const gw = useGateway()
+const call = gw.handle
 const list = async (userId = 1) => (await call('GET', `user/api/delivery-addresses?userId.equals=${userId}`, userId)).body as any[]
 const form = (extra: Record<string, unknown> = {}) => ({
   address: '  文一西路969号 ',

@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let url = ''
-let close: () => Promise<void> = async () => {}
-beforeAll(async () => {
-  const started = await startGateway({ port: 0, host: '127.0.0.1', dist: null, config: { quiet: true } })
-  // data checks only: no signing
-  started.gateway.protocol = plainProtocol
-  url = started.url
-  close = started.close
-})
-afterAll(() => close())
+const gw = useGateway({ reset: false })
 
 const query = 'services/common/api/app-versions?id.greaterThan=27&sort=id,desc&appType.equals=ANDROID&executed.equals=true'
 
@@ -25,16 +15,16 @@ describe('app-versions', () => {
     ['app_versions=mismatch', [29]],
     ['app_versions=unknown', []],
   ])('cookie %j answers the published newer Android releases %j', async (cookie, ids) => {
-    const res = await fetch(`${url}/${query}`, { headers: cookie ? { cookie } : {} })
+    const res = await fetch(`${gw.url}/${query}`, { headers: cookie ? { cookie } : {} })
     expect(res.status).toBe(200)
     const body = (await res.json()) as Array<{ id: number; updateStrategy: string }>
     expect(body.map((r) => r.id)).toEqual(ids)
   })
 
   it('serves the package whose size the releases announce', async () => {
-    const res = await fetch(`${url}/${query}`, { headers: { cookie: 'app_versions=forced' } })
+    const res = await fetch(`${gw.url}/${query}`, { headers: { cookie: 'app_versions=forced' } })
     const [newest] = (await res.json()) as Array<{ versionFile: string; versionFileSize: number }>
-    const file = await fetch(`${url}/res/${newest.versionFile}`)
+    const file = await fetch(`${gw.url}/res/${newest.versionFile}`)
     expect(file.status).toBe(200)
     expect(file.headers.get('content-length')).toBe(String(newest.versionFileSize))
     expect((await file.arrayBuffer()).byteLength).toBe(newest.versionFileSize)

@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = null
+const gw = useGateway()
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = null
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const call = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  return { status: res.status, body: await res.json().catch(() => null) }
-}
+const call = gw.call
 type Row = Record<string, any>
 
 describe('comments with the viewer\'s marks', () => {
@@ -35,16 +20,16 @@ describe('comments with the viewer\'s marks', () => {
   })
 
   it('marks the path user\'s likes; another user in the path is refused', async () => {
-    caller = 1
+    gw.caller = 1
     const mine = (await call('GET', 'article/api/comments-praise/1?articleId.equals=58&sort=id,desc')).body as Row[]
     expect(mine.map((c) => c.loginUserPraised)).toEqual([true, false])
     expect((await call('GET', 'article/api/comments-praise/2?articleId.equals=58')).status).toBe(403)
-    caller = null
+    gw.caller = null
     expect((await call('GET', 'article/api/comments-praise/1?articleId.equals=58')).status).toBe(401)
   })
 
   it('keeps one like per user and comment, the count following the mark', async () => {
-    caller = 1
+    gw.caller = 1
     const like = (praised: boolean) => call('POST', 'article/api/comment-praises/cu', { logicalDeleted: false, praised, userId: 1, comment: { id: 2000 } })
     await like(true)
     await like(true)
@@ -58,19 +43,19 @@ describe('comments with the viewer\'s marks', () => {
 
 describe('new comments and replies', () => {
   it('posts as the token\'s user, refusing over 200 UTF-16 units', async () => {
-    caller = 2
+    gw.caller = 2
     const ok = await call('POST', 'article/api/comments', { article: { id: 54 }, content: '😀'.repeat(100), userId: 2 })
     expect(ok.status).toBe(200)
     expect(ok.body).toMatchObject({ userId: 2, userNickname: '阿拉', repliedCount: 0, praisedCount: 0 })
     expect((await call('POST', 'article/api/comments', { article: { id: 54 }, content: 'a'.repeat(201) })).status).toBe(400)
     expect((await call('POST', 'article/api/comments', { article: { id: 54 }, content: 'x', userId: 1 })).status).toBe(403)
-    caller = null
+    gw.caller = null
     expect((await call('POST', 'article/api/comments', { article: { id: 54 }, content: 'x' })).status).toBe(401)
   })
 
   it('lists replies oldest first and adds one to a live comment, raising its count', async () => {
     expect(((await call('GET', 'article/api/replies?commentId.equals=2001&sort=id,asc&size=1000')).body as Row[]).map((r) => r.id)).toEqual([1, 2, 3])
-    caller = 1
+    gw.caller = 1
     const r = await call('POST', 'article/api/replies', { content: '好的', comment: { id: 2001 }, userId: 1, targetUserId: 2, targetUserNickname: '阿拉' })
     expect(r.status).toBe(200)
     expect(((await call('GET', 'article/api/comments-praise/0?id.equals=2001')).body as Row[])[0].repliedCount).toBe(4)
@@ -80,7 +65,7 @@ describe('new comments and replies', () => {
 
 describe('collect and praise marks', () => {
   it('creates without id, updates by id, and refuses another user\'s record', async () => {
-    caller = 2
+    gw.caller = 2
     const first = await call('POST', 'article/api/article-collect-praises/cu', { praised: true, collected: false, logicalDeleted: false, userId: 2, article: { id: 58 } })
     expect(first.body.id).toEqual(expect.any(Number))
     const again = await call('POST', 'article/api/article-collect-praises/cu', { id: first.body.id, praised: true, collected: true, logicalDeleted: false, userId: 2, article: { id: 58 } })

@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = null
+const gw = useGateway()
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = null
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const get = async (path: string) => {
-  const res = await fetch(`${gw.url}/services/${path}`)
-  return { status: res.status, body: await res.json() }
-}
+const get = (path: string) => gw.call('GET', path)
 type Row = { id: number; [k: string]: any }
 
 describe('articles', () => {
@@ -60,20 +45,20 @@ describe('collections', () => {
   const path = (user: number, page = 0) => `article/api/article-collect-praises?collected.equals=true&sort=id,desc&userId.equals=${user}&page=${page}&size=10&executed=true`
 
   it('lists the reader\'s own collections newest first with the whole article', async () => {
-    caller = 1
+    gw.caller = 1
     const first = (await get(path(1))).body as Row[]
     const second = (await get(path(1, 1))).body as Row[]
     expect(first.map((r) => r.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
     expect(second.map((r) => r.id)).toEqual([2, 1])
     expect(first[0].article).toMatchObject({ id: 47, title: expect.any(String), coverImg: expect.any(String) })
-    caller = 2
+    gw.caller = 2
     expect((await get(path(2))).body).toEqual([])
   })
 
   it('refuses another user and a missing token', async () => {
-    caller = 2
+    gw.caller = 2
     expect((await get(path(1))).status).toBe(403)
-    caller = null
+    gw.caller = null
     expect((await get(path(1))).status).toBe(401)
   })
 })

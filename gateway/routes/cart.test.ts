@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = 1
-
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = 1
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
+const gw = useGateway({ caller: 1 })
 
 const write = async (lines: unknown) => {
   const res = await fetch(`${gw.url}/services/product/api/cart-specs/batch-cu`, { method: 'POST', body: JSON.stringify(lines) })
@@ -64,10 +52,10 @@ describe('cart writes', () => {
   it('an update of an existing line takes 0 (the cart page caps an out-of-stock line); lines of others are refused', async () => {
     const mine = (await write([{ specId: 101, purchaseNum: 2 }])).body[0]
     expect((await write([{ id: mine.id, purchaseNum: 0 }])).body[0].purchaseNum).toBe(0)
-    caller = 2
+    gw.caller = 2
     expect((await write([{ id: mine.id, purchaseNum: 3 }])).status).toBe(403)
     expect((await write([{ id: 123456789, purchaseNum: 3 }])).status).toBe(404)
-    caller = null
+    gw.caller = null
     expect((await write([{ specId: 101, purchaseNum: 1 }])).status).toBe(401)
   })
 })

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let close: () => Promise<void>
-let base = ''
-beforeAll(async () => {
-  const s = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  // data checks only: no signing
-  s.gateway.protocol = plainProtocol
-  close = s.close
-  base = s.url + '/services/'
-})
-afterAll(() => close())
-const get = async (path: string) => (await fetch(base + path)).json()
+const gw = useGateway({ reset: false })
+const get = async (path: string) => (await gw.fetch('GET', path)).json()
 
 describe('catalogue demo data', () => {
   it('serves first-level categories with children, some of them unusable', async () => {

@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { HttpError, type Ctx } from '../lib/router'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 import activities from '../data/home/35-activities'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-})
-afterAll(() => gw.close())
-
-// straight to the handlers, whatever the wire protocol
-const get = async (path: string, userId: number | null = null) => {
-  const url = new URL(path, 'http://x/')
-  const found = gw.gateway.services.match('GET', url.pathname.slice(1))
-  if (!found) return { status: 404, body: null }
-  const ctx = { method: 'GET', path: url.pathname.slice(1), params: found.params, query: url.searchParams, body: null, userId, headers: {} } as unknown as Ctx
-  try {
-    return { status: 200, body: (await found.handler(ctx)) as any }
-  } catch (e) {
-    if (e instanceof HttpError) return { status: e.status, body: null }
-    throw e
-  }
-}
+const gw = useGateway({ reset: false })
+const get = (path: string, userId: number | null = null) => gw.handle('GET', path, userId)
 
 describe('gift-bag routes', () => {
   it('lists the newest executed home gift bag', async () => {

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 import { bottomBlockPath, excludedIdsOf, homeConfigOf, pageConfigOf } from '../../src/views/custom_page/home_rules'
 
-let close: () => Promise<void>
-let base = ''
-beforeAll(async () => {
-  const s = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  // data checks only: no signing
-  s.gateway.protocol = plainProtocol
-  close = s.close
-  base = s.url + '/services/'
-})
-afterAll(() => close())
-const get = async (path: string) => (await fetch(base + path)).json()
+const gw = useGateway({ reset: false })
+const get = async (path: string) => (await gw.fetch('GET', path)).json()
 
 describe('configured pages demo data', () => {
   it('the home record decodes and its bottom block pages 10, 10, 5, then nothing, with sold-out products', async () => {
@@ -38,6 +28,6 @@ describe('configured pages demo data', () => {
       page.components.filter((c) => c.configType === 'CUBEBAR').forEach((c) => layouts.add(String(c.currentKey)))
     }
     expect([...layouts].sort()).toEqual(['GRIDS', 'TRIPLERIGHT'])
-    expect((await fetch(base + 'common/api/custom-pages/99')).status).toBe(404)
+    expect((await gw.fetch('GET', 'common/api/custom-pages/99')).status).toBe(404)
   })
 })

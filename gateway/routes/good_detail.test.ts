@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = null
+const gw = useGateway()
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = null
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const call = (method: string, path: string, body?: unknown) =>
-  fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+const call = gw.fetch
 const json = async (method: string, path: string, body?: unknown) => (await call(method, path, body)).json()
 
 describe('product page routes', () => {
@@ -33,17 +20,17 @@ describe('product page routes', () => {
     ['GET', 'product/api/cart-specs', null, 401],
     ['GET', 'order/api/purchase-orders/with-expand?userId.equals=2', 1, 403],
   ])('%s %s as %s → %i', async (method, path, user, status) => {
-    caller = user
+    gw.caller = user
     expect((await call(method, path)).status).toBe(status)
   })
 
   it("the caller's bought counts come from the gateway's orders", async () => {
-    caller = 4
+    gw.caller = 4
     expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/903')).toEqual({ buyCounts: 1 })
     expect(await json('GET', 'order/api/purchase-orders/buyCounts/4/902/901')).toEqual({ buyCounts: 0 })
     expect(await json('GET', 'order/api/order-specs/sum-by-user-id-and-flash-sale-id/4/902')).toBe('1')
     expect(await json('GET', 'order/api/purchase-orders/buyCounts-bulk/4/902')).toEqual({ buyCounts: 0 })
-    caller = 1
+    gw.caller = 1
     expect(await json('GET', 'order/api/purchase-orders/buyCounts/1/902/903')).toEqual({ buyCounts: 0 })
   })
 
@@ -56,12 +43,12 @@ describe('product page routes', () => {
   })
 
   it('reviews: own ones of any state, others only approved and of the levels asked', async () => {
-    caller = 1
+    gw.caller = 1
     const own = await json('GET', 'product/api/comment-records?productId.equals=901&userId.equals=1&sort=id,desc')
     expect(own.map((r: { id: number }) => r.id)).toEqual([9201])
     const others = await json('GET', 'product/api/comment-records?productId.equals=901&executed.equals=true&userId.notEquals=1&sort=id,desc&level.notIn=1&level.notIn=0&page=0&size=100')
     expect(others.map((r: { id: number }) => r.id)).toEqual([9206, 9203, 9202])
-    caller = null
+    gw.caller = null
     // unapproved reviews of others never show, whatever the query
     const all = await json('GET', 'product/api/comment-records?productId.equals=901')
     expect(all.map((r: { id: number }) => r.id)).toEqual([9202, 9203, 9204, 9206])
@@ -85,7 +72,7 @@ describe('product page routes', () => {
 
 describe('cart lines', () => {
   it('lists own lines with their spec and product as they are now; deletes own lines only', async () => {
-    caller = 1
+    gw.caller = 1
     const added = await json('POST', 'product/api/cart-specs/batch-cu', [{ merchantId: 1, userId: 1, specId: 90101, purchaseNum: 2, productId: 901 }])
     const id = added[0].id
     const list = await json('GET', 'product/api/cart-specs?sort=id,desc&merchantId.equals=1&userId.equals=1&logicalDeleted.in=false&page=0&size=1000')
@@ -94,9 +81,9 @@ describe('cart lines', () => {
     expect(line.spec).toMatchObject({ id: 90101, name: '红色*S', product: { id: 901, specs: [], contentRich: '' } })
     expect(await json('GET', 'product/api/cart-specs/count?userId.equals=1')).toBe(list.length)
 
-    caller = 2
+    gw.caller = 2
     expect((await call('DELETE', `product/api/cart-specs/${id}`)).status).toBe(403)
-    caller = 1
+    gw.caller = 1
     expect((await call('DELETE', `product/api/cart-specs/${id}`)).status).toBe(200)
     expect((await call('DELETE', `product/api/cart-specs/${id}`)).status).toBe(404)
     expect((await call('DELETE', 'product/api/cart-specs/1x')).status).toBe(400)

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 import { parseInclude, projectInclude } from './spell_group'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = 1
+const gw = useGateway({ caller: 1 })
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true, testMode: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = 1
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const get = async (path: string) => {
-  const res = await fetch(`${gw.url}/services/${path}`)
-  return { status: res.status, body: await res.json() }
-}
+const get = (path: string) => gw.call('GET', path)
 const INCLUDE = '{id,userId,nickname,headImg,limitNum,endAt,teamStaffRecords{id,nickname,userId,orderId,leader,headImg}}'
 
 describe('group routes', () => {
@@ -35,7 +20,7 @@ describe('group routes', () => {
         { id: 96011, nickname: '工厂店老顾客', userId: 3, orderId: null, leader: false, headImg: 'product/p2.svg' },
       ])
     }
-    caller = null
+    gw.caller = null
     const anonymous = await get(`order/api/team-leader-records/graphql/9601?include=${INCLUDE}`)
     expect(anonymous.body.teamStaffRecords.map((s: { orderId: unknown }) => s.orderId)).toEqual([null, null])
   })
@@ -85,11 +70,11 @@ const order = (extra: Record<string, unknown> = {}, line: Record<string, unknown
 const BULK = 'order/api/purchase-orders/bulkPurchase'
 /** Pays an order through the demo's WeChat stand-in, as its buyer. */
 async function pay(orderId: number, userId: number) {
-  const before = caller
-  caller = userId
+  const before = gw.caller
+  gw.caller = userId
   const prepay = await post('payment/api/payments/prepay/app', { userId, paymentOrders: [{ orderId, userId }] })
   expect((await post(`demo/pay-simulation/${prepay.body.prepay_id}`, {})).status).toBe(200)
-  caller = before
+  gw.caller = before
 }
 
 describe('group orders', () => {
@@ -106,10 +91,10 @@ describe('group orders', () => {
     // the seeded orders of the groups still open (that of the failed 9605 was refunded) and these 3
     expect((await get('order/api/purchase-orders/buyCounts-bulk/1/951')).body.buyCounts).toBe(3 + 3)
     // a third member fills it; it forms once every member has paid
-    caller = 2
+    gw.caller = 2
     const third = await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))
     expect(third.status).toBe(200)
-    caller = 3
+    gw.caller = 3
     expect((await post(BULK, order({ userId: 3 }, { userId: 3, purchaseNum: 1 }))).status).toBe(400)
     expect(group.bulkPurchaseStatus).toBe('UNVICTORY')
     await pay(body.id, 1)
@@ -122,7 +107,7 @@ describe('group orders', () => {
   })
 
   it('starts a group led by the buyer', async () => {
-    caller = 2
+    gw.caller = 2
     const { status, body } = await post(BULK, order({ userId: 2, teamLeader: true, bulkPurchaseRecordId: null }, { userId: 2, purchaseNum: 1 }))
     expect(status).toBe(200)
     const group = gw.gateway.data.teamLeaderRecords.find((g: { id: number }) => g.id === body.bulkPurchaseRecordId)
@@ -171,9 +156,9 @@ describe('group orders', () => {
     const { status, body } = await post('order/api/purchase-orders', order({}, { purchaseNum: 1 }))
     expect(status).toBe(200)
     expect(body).toMatchObject({ amount: 59, logisticAmount: 8, bulkPurchaseId: null, teamLeader: null })
-    caller = null
+    gw.caller = null
     expect((await post('order/api/purchase-orders', order())).status).toBe(401)
-    caller = 1
+    gw.caller = 1
     expect((await get('order/api/purchase-orders/buyCounts-bulk/2/951')).status).toBe(403)
   })
 })
@@ -206,12 +191,12 @@ describe('group orders over their life', () => {
     const teams = gw.gateway.data.teamLeaderRecords.filter((t: { teamStaffRecords: object[] }) => t.teamStaffRecords.every((s) => 'orderId' in s))
     expect(teams.map((t: { id: number }) => t.id)).toEqual(expect.arrayContaining([3001, 3002, 3003, 9601, 9608]))
     for (const o of gw.gateway.data.purchaseOrders.filter((x: { bulkPurchaseRecordId: unknown }) => x.bulkPurchaseRecordId != null)) {
-      caller = o.userId
+      gw.caller = o.userId
       expect([o.id, (await get(`order/api/team-leader-records/graphql/${o.bulkPurchaseRecordId}`)).status]).toEqual([o.id, 200])
     }
     for (const team of teams) {
       for (const s of team.teamStaffRecords) {
-        caller = s.userId
+        gw.caller = s.userId
         const { status, body } = await get(`order/api/purchase-orders/with-expand/${s.orderId}`)
         expect([team.id, s.userId, status]).toEqual([team.id, s.userId, 200])
         expect(body).toMatchObject({ bulkPurchaseRecordId: team.id, userId: s.userId })
@@ -222,10 +207,10 @@ describe('group orders over their life', () => {
 
   it('a join closed unpaid leaves the group, which is open again for anyone, the buyer too', async () => {
     const mine = await post(BULK, order({}, { purchaseNum: 1 }))
-    caller = 2
+    gw.caller = 2
     expect((await post(BULK, order({ userId: 2 }, { userId: 2, purchaseNum: 1 }))).status).toBe(200)
     expect(groupOf(9603).teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 1, 2])
-    caller = 1
+    gw.caller = 1
     expect((await post(`order/api/purchase-orders/close/${mine.body.id}`, {})).status).toBe(200)
     expect(groupOf(9603).teamStaffRecords.map((s: { userId: number }) => s.userId)).toEqual([3, 2])
     expect(groupOf(9603).bulkPurchaseStatus).toBe('UNVICTORY')
@@ -235,12 +220,12 @@ describe('group orders over their life', () => {
   it('a leader who leaves hands the group to the next member; a group left by all is gone', async () => {
     const led = await post(BULK, order({ teamLeader: true, bulkPurchaseRecordId: null }, { purchaseNum: 1 }))
     const id = led.body.bulkPurchaseRecordId
-    caller = 2
+    gw.caller = 2
     const joined = await post(BULK, order({ userId: 2, bulkPurchaseRecordId: id }, { userId: 2, purchaseNum: 1 }))
-    caller = 1
+    gw.caller = 1
     await post(`order/api/purchase-orders/close/${led.body.id}`, {})
     expect(groupOf(id)).toMatchObject({ userId: 2, teamStaffRecords: [expect.objectContaining({ userId: 2, leader: true })] })
-    caller = 2
+    gw.caller = 2
     await post(`order/api/purchase-orders/close/${joined.body.id}`, {})
     expect((await get(`order/api/team-leader-records/graphql/${id}`)).status).toBe(404)
   })

@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = 1
+const gw = useGateway({ caller: 1 })
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = 1
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const call = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  return { status: res.status, body: await res.json().catch(() => null) }
-}
+const call = gw.call
 
 describe('personal centre', () => {
   it('answers the counts in its own key order, the hints, the coupon and ten products', async () => {
@@ -47,7 +32,7 @@ describe('personal centre', () => {
     [1, 'article/api/replies?targetUserId.equals=2', 403],
     [null, 'article/api/replies?targetUserId.equals=1', 401],
   ])('caller %s: GET %s answers %i', async (who, path, status) => {
-    caller = who
+    gw.caller = who
     expect((await call('GET', path)).status).toBe(status)
   })
 })

@@ -1,32 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway } from '../server'
-import { plainProtocol } from '../protocol'
+import { describe, expect, it } from 'vitest'
+import { useGateway } from '../lib/test_client'
 
-let gw: Awaited<ReturnType<typeof startGateway>>
-let caller: number | null = null
+const gw = useGateway()
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0, dist: null, config: { quiet: true } })
-  gw.gateway.protocol = { ...plainProtocol, verify: () => caller }
-})
-afterAll(() => gw.close())
-beforeEach(async () => {
-  caller = null
-  await fetch(`${gw.url}/__test/reset`, { method: 'POST' })
-})
-
-const call = (method: string, path: string, body?: unknown) =>
-  fetch(`${gw.url}/services/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+const call = gw.fetch
 
 describe('red-dot hints', () => {
   it('lists the unseen coupon hints of a user, newest first; only to that user', async () => {
     expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(401)
-    caller = 2
+    gw.caller = 2
     expect((await call('GET', 'common/api/red-dot-hints?userId.equals=1')).status).toBe(403)
     // criteria that name nobody still list only the caller's own
     expect((await (await call('GET', 'common/api/red-dot-hints?viewed.equals=false')).json()).map((r: { id: number }) => r.id)).toEqual([5, 104])
-    caller = 1
+    gw.caller = 1
     const res = await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord&size=3&sort=id,desc')
     const rows = await res.json()
     expect(rows.map((r: { id: number }) => r.id)).toEqual([3, 2])
@@ -34,7 +21,7 @@ describe('red-dot hints', () => {
 
   it('marks a hint as seen, and refuses another user', async () => {
     expect((await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })).status).toBe(401)
-    caller = 1
+    gw.caller = 1
     const ok = await call('PATCH', 'common/api/red-dot-hints', { id: 3, viewed: true, redDotCount: 0 })
     expect(await ok.json()).toMatchObject({ id: 3, viewed: true, redDotCount: 0 })
     const after = await (await call('GET', 'common/api/red-dot-hints?userId.equals=1&viewed.equals=false&scene.equals=couponRecord')).json()
@@ -49,9 +36,9 @@ describe('cart count', () => {
   it('counts the live lines of the caller only', async () => {
     gw.gateway.data.cartSpecs = [{ userId: 1 }, { userId: 1 }, { userId: 1, logicalDeleted: true }, { userId: 2 }]
     expect((await call('GET', 'product/api/cart-specs/count?userId.equals=1')).status).toBe(401)
-    caller = 1
+    gw.caller = 1
     expect(await (await call('GET', 'product/api/cart-specs/count?userId.equals=1')).json()).toBe(2)
-    caller = 2
+    gw.caller = 2
     expect(await (await call('GET', 'product/api/cart-specs/count')).json()).toBe(1)
     expect((await call('GET', 'product/api/cart-specs/count?userId.equals=1')).status).toBe(403)
   })
@@ -64,16 +51,16 @@ describe('comment delete', () => {
     [1, 1, 200],
     [1, 999, 404],
   ])('caller %s deleting comment %s answers %s', async (who, id, status) => {
-    caller = who
+    gw.caller = who
     expect((await call('DELETE', `article/api/comments/logical/${id}`)).status).toBe(status)
   })
 
   it('deletes logically; a second delete by the author (two pages on one tap) is no error', async () => {
-    caller = 1
+    gw.caller = 1
     await call('DELETE', 'article/api/comments/logical/3')
     expect(gw.gateway.data.comments.find((c: { id: number }) => c.id === 3).logicalDeleted).toBe(true)
     expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(200)
-    caller = 2
+    gw.caller = 2
     expect((await call('DELETE', 'article/api/comments/logical/3')).status).toBe(403)
   })
 })

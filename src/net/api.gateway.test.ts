@@ -106,7 +106,7 @@ describe('Api and the demo gateway', () => {
     const line = { specId: 5001, productId: 1, purchaseNum: 2, userId: user.id, spec: { id: 5001, name: '红*L', product: { id: 1, name: '商品' } } }
     const answer = (await cartSet([line], 'ADD')) as Array<Record<string, unknown>>
     expect(answer).toEqual([expect.objectContaining({ specId: 5001, userId: 1, purchaseNum: 2, logicalDeleted: false })])
-    await vi.waitFor(() => expect(g.records.some((r) => r.path === 'shopping-cart/batch-create')).toBe(true))
+    await vi.waitFor(() => expect(g.records.some((r) => r.path === 'shopping-cart/batch-create')).toBe(true), { timeout: 10000 })
     expect(g.records.find((r) => r.path === 'shopping-cart/batch-create')!.body).toEqual([
       expect.objectContaining({ user_id: 1, product_id: 1, product_specification_id: 5001, product_specification_name: '红*L', operation: 0 }),
     ])

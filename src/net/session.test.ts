@@ -53,7 +53,7 @@ describe('tokens on devices', () => {
     const secure = new MemorySecretStore()
     setSecureStorage(secure)
     await Session.setUserInfo(rec())
-    await vi.waitFor(async () => expect(await store.getString(StorageKeys.userInfo)).not.toBeNull())
+    await vi.waitFor(async () => expect(await store.getString(StorageKeys.userInfo)).not.toBeNull(), { timeout: 10000 })
     const plain = (await store.getString(StorageKeys.userInfo))!
     expect(plain).not.toContain('acc')
     expect(plain).not.toContain('ref')

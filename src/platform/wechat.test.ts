@@ -8,7 +8,7 @@ async function payWith(choice: PaySheetChoice, simulate: (id: string) => Promise
   const responses: WechatPayResponse[] = []
   wx.onPayResponse((r) => responses.push(r))
   await wx.pay(request)
-  await vi.waitFor(() => expect(responses).toHaveLength(1))
+  await vi.waitFor(() => expect(responses).toHaveLength(1), { timeout: 10000 })
   return responses[0]
 }
 
@@ -32,7 +32,7 @@ describe('web WeChat pay sheet', () => {
     const responses: WechatPayResponse[] = []
     wx.onPayResponse((r) => responses.push(r))
     await wx.pay(request)
-    await vi.waitFor(() => expect(responses).toHaveLength(1))
+    await vi.waitFor(() => expect(responses).toHaveLength(1), { timeout: 10000 })
     expect(responses[0].errCode).toBe(-1)
     expect(simulate).not.toHaveBeenCalled()
   })

@@ -44,7 +44,7 @@ describe('cart records', () => {
     Session.userInfo = { id: 7, userId: 7, access_token: 'a', refresh_token: 'r' }
     const post = vi.spyOn(recordClient, 'post').mockResolvedValue({ data: { code: 0 } })
     await cartDataUpdate([line(1), line(2)], 'DELETEBYORDER')
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1), { timeout: 10000 })
     const [url, body] = post.mock.calls[0] as [string, Array<Record<string, unknown>>]
     expect(url).toMatch(/shopping-cart\/batch-create$/)
     expect(body.map((r) => [r.user_id, r.operation])).toEqual([

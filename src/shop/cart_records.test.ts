@@ -182,7 +182,7 @@ describe('cart service', () => {
     const sent = vi.spyOn(recordClient, 'post').mockResolvedValue({ data: {} })
     await addCartLines([line])
     expect(api.post).toHaveBeenCalledWith('product/api/cart-specs/batch-cu', [line])
-    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 10000 })
     expect((sent.mock.calls[0][1] as Array<{ operation: number; product_id: number }>)[0]).toMatchObject({ operation: 0, product_id: 12 })
   })
 

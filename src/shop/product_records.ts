@@ -7,6 +7,9 @@ import { TypedBus } from './typed_bus'
 type AnyMap = Record<string, any>
 
 /** A product map, read by key; the server writes every key. */
+/** The spec pop-up's type: both buttons, buying, the cart, or opening a group. */
+export type PopType = 'all' | 'buy' | 'cart' | 'spellGroup'
+
 export type Product = AnyMap & {
   id?: unknown
   name?: unknown

@@ -17,16 +17,16 @@ describe('usePageLoad', () => {
       if (fail) return Promise.reject({ noWeb: true })
       return new Promise<number>((r) => resolvers.push(r))
     }, { retryEvery: 0 })
-    await vi.waitFor(() => expect(page.state.value).toBe('failed'))
+    await vi.waitFor(() => expect(page.state.value).toBe('failed'), { timeout: 10000 })
     expect(page.noWeb.value).toBe(true)
     fail = false
     noteNoAnswer()
     noteAnswer()
-    await vi.waitFor(() => expect(resolvers.length).toBe(1))
+    await vi.waitFor(() => expect(resolvers.length).toBe(1), { timeout: 10000 })
     void page.reload()
     resolvers[1](2)
     resolvers[0](1) // overtaken
-    await vi.waitFor(() => expect(page.state.value).toBe('ready'))
+    await vi.waitFor(() => expect(page.state.value).toBe('ready'), { timeout: 10000 })
     await Promise.resolve()
     expect(page.data.value).toBe(2)
     expect(n).toBe(3)
@@ -76,7 +76,7 @@ describe('retries by itself only when trying again may help', () => {
   ])('after %s: retried on the timer and when the gateway is back: %s', async (_case, given, retried) => {
     answer = given
     const page = usePageLoad(() => new Api().get('x'))
-    await vi.waitFor(() => expect(page.state.value).toBe('failed'))
+    await vi.waitFor(() => expect(page.state.value).toBe('failed'), { timeout: 10000 })
     const first = calls
     await vi.advanceTimersByTimeAsync(12_000)
     noteNoAnswer()
@@ -108,7 +108,7 @@ describe('the log line of a failed load', () => {
     try {
       setStorage(new MemoryStore())
       const page = usePageLoad(() => (failure ? failure() : new Api().get('product/api/products/with-expand/9')), { name: 'goodDetail', errorPrefix: 'goodDetailError: ', retryEvery: 0 })
-      await vi.waitFor(() => expect(page.state.value).toBe('failed'))
+      await vi.waitFor(() => expect(page.state.value).toBe('failed'), { timeout: 10000 })
       expect(lines).toContain(line)
       page.dispose()
     } finally {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize_html'
+import { sanitizeFragment, sanitizeHtml } from './sanitize_html'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -22,5 +22,24 @@ describe('sanitizeHtml', () => {
   })
   it.each([[null], [undefined], [42], [{}]])('non-text %j gives ""', (v) => {
     expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+describe('allow-lists kept apart', () => {
+  const fragmentHtml = (html: string) => {
+    const d = document.createElement('div')
+    d.append(sanitizeFragment(html, 'article') ?? '')
+    return d.innerHTML
+  }
+  // each list sanitises after the others have run, and still keeps its own rules
+  it.each([
+    ['product', () => sanitizeHtml('<img src="/res/a.svg"><table><tr><td>1</td></tr></table>', 'product'), '<img src="/res/a.svg"><table><tbody><tr><td>1</td></tr></tbody></table>'],
+    ['agreement', () => sanitizeHtml('<img src="/res/a.svg"><p style="color:red">a</p>'), '<img><p>a</p>'],
+    ['article', () => fragmentHtml('<img src="/res/a.svg"><p style="color:red">a</p><img src="data:image/png;base64,AAAA">'), '<img src="/res/a.svg"><p style="color:red">a</p><img>'],
+  ])('%s', (_name, run, out) => {
+    sanitizeHtml('<img src="https://a.example/x.png">')
+    sanitizeHtml('<img src="https://a.example/x.png">', 'product')
+    fragmentHtml('<img src="https://a.example/x.png">')
+    expect(run()).toBe(out)
   })
 })

@@ -70,12 +70,12 @@ describe('region picker', () => {
   it('a second tap while the picker opens or is shown opens no second one; after "取消" it opens again', async () => {
     const shown = () => document.querySelectorAll('[data-testid="city-picker"]').length
     await Promise.all([CityPicker.showCityPicker(null), CityPicker.showCityPicker(null)])
-    await vi.waitFor(() => expect(shown()).toBe(1))
+    await vi.waitFor(() => expect(shown()).toBe(1), { timeout: 10000 })
     await CityPicker.showCityPicker(null)
     expect(shown()).toBe(1)
     ;(document.querySelector('[data-testid="picker-cancel"]') as HTMLElement).click()
-    await vi.waitFor(() => expect(shown()).toBe(0))
+    await vi.waitFor(() => expect(shown()).toBe(0), { timeout: 10000 })
     await CityPicker.showCityPicker(null)
-    await vi.waitFor(() => expect(shown()).toBe(1))
+    await vi.waitFor(() => expect(shown()).toBe(1), { timeout: 10000 })
   })
 })

@@ -1,42 +1,18 @@
-// The article body: server HTML through a DOMPurify allow-list, then a walk that renders Vue
+// The article body: server HTML through the article allow-list, then a walk that renders Vue
 // nodes with the body's own text-style and alignment hooks. Links are inert; taps only log.
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { h, type VNode } from 'vue'
 import { Adapt } from '@/ui/adapt'
 import { log } from '@/app/log'
-
-// text structure, tables and preformatted text keep their form; everything else keeps its text only
-const ALLOWED_TAGS = [
-  'p', 'div', 'span', 'strong', 'em', 'i', 'b', 'u', 's', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'img', 'a', 'hr', 'sub', 'sup',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'pre', 'code',
-]
-const ALLOWED_ATTR = ['style', 'src', 'width', 'height', 'href', 'alt', 'colspan', 'rowspan']
-// http(s) or relative addresses only
-const SAFE_URI = /^(?:https?:\/\/|\/|\.{0,2}\/|[^:/?#]+(?:[/?#]|$))/i
-
-// an instance of its own: hooks added to the shared one by other sanitisers do not reach the article body
-let purifier: Purifier | null = null
-function articlePurifier(): Purifier {
-  if (purifier) return purifier
-  const p = DOMPurify(window)
-  // DOMPurify lets data: addresses through on pictures; a picture takes http(s) or relative ones only
-  p.addHook('afterSanitizeAttributes', (node) => {
-    const src = node.getAttribute?.('src')
-    if (src != null && !SAFE_URI.test(src.trim())) node.removeAttribute('src')
-  })
-  return (purifier = p)
-}
+import { sanitizeFragment } from '@/ui/sanitize_html'
 
 export function sanitize(html: string): DocumentFragment {
+  const clean = sanitizeFragment(html, 'article')
+  if (clean) return clean
   // where the sanitiser cannot work, the body is shown as its text alone
-  const p = DOMPurify.isSupported ? articlePurifier() : null
-  if (!p?.isSupported) {
-    const plain = document.createDocumentFragment()
-    const scratch = new DOMParser().parseFromString(html, 'text/html')
-    plain.append(document.createTextNode(scratch.body.textContent ?? ''))
-    return plain
-  }
-  return p.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: SAFE_URI, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  const plain = document.createDocumentFragment()
+  const scratch = new DOMParser().parseFromString(html, 'text/html')
+  plain.append(document.createTextNode(scratch.body.textContent ?? ''))
+  return plain
 }
 
 /** ARGB as a number: 0xAARRGGBB. */

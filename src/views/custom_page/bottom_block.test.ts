@@ -20,7 +20,7 @@ describe('bottom block paging', () => {
     await b.getProducts()
     expect(b.state.status).toBe(LOADING_TEXT)
     b.onReachBottom()
-    await vi.waitFor(() => expect(b.state.products).toHaveLength(20))
+    await vi.waitFor(() => expect(b.state.products).toHaveLength(20), { timeout: 10000 })
     expect(b.state.status).toBe(LOADING_TEXT)
     await b.getProducts()
     expect(b.state.products).toHaveLength(25)

@@ -9,7 +9,7 @@ vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/net/session', () => ({ Session: session }))
 vi.mock('@/components/coupon_main', () => ({ Coupon: {} }))
 
-import { prefetchHome } from './home_prefetch'
+import { prefetchHome, warmGiftBagPicture } from './home_prefetch'
 import { getEarlyOr, sendEarly, takeEarly } from './early_answers'
 import { GIFT_BAGS_PATH } from './coupon_gift_bag'
 import { HOME_PATH } from './home_rules'
@@ -69,5 +69,26 @@ describe('home requests during the start-up wait', () => {
     expect(unhandled).not.toHaveBeenCalled()
     process.off('unhandledRejection', unhandled)
     await expect(getEarlyOr(new Api(), HOME_PATH)).rejects.toEqual({ noWeb: true })
+  })
+})
+
+describe("the gift bag's picture during the wait", () => {
+  it.each([
+    ['no pop-up shown yet', null, true],
+    ['another gift bag shown before', JSON.stringify({ id: 2 }), true],
+    ['an unreadable store', '{', true],
+    ['this gift bag shown before', JSON.stringify({ id: 3 }), false],
+  ])('is fetched only while the pop-up is due: %s', async (_, stored, fetched) => {
+    const url = await warmGiftBagPicture([{ id: 3, coverImg: 'giftbag/a.webp' }], async () => stored)
+    expect(url != null).toBe(fetched)
+    if (url) expect(url).toContain('giftbag/a.webp')
+  })
+
+  it.each([[[]], ['junk'], [[{ id: 3 }]], [[{ id: 3, coverImg: 7 }]], [[{ id: 'x', coverImg: 'a.webp' }]]])('fetches nothing for %j', async (answer) => {
+    expect(await warmGiftBagPicture(answer, async () => null)).toBeNull()
+  })
+
+  it('a store that fails counts as empty', async () => {
+    expect(await warmGiftBagPicture([{ id: 3, coverImg: 'a.webp' }], () => Promise.reject(new Error('x')))).not.toBeNull()
   })
 })

@@ -3,7 +3,8 @@
 // order; a step whose request went out early takes that answer instead of sending another.
 import { Session } from '@/net/session'
 import { log } from '@/app/log'
-import { GIFT_BAGS_PATH, firstGiftBag, issuePath } from './coupon_gift_bag'
+import { GIFT_BAGS_PATH, dialogDue, firstGiftBag, issuePath } from './coupon_gift_bag'
+import { storage, StorageKeys } from '@/platform/storage'
 import { sendEarly } from './early_answers'
 import { HOME_PATH, entriesOf, homeConfigOf, keyedEntries } from './home_rules'
 import { Utils } from '@/app/utils'
@@ -54,16 +55,31 @@ export function warmFirstPictures(answer: unknown): string[] {
       const url = typeof p === 'string' && p ? Utils.handleImg(p) : null
       if (url && !urls.includes(url) && urls.length < MAX_PICTURES) urls.push(url)
     }
-  if (typeof Image === 'undefined') return urls
-  warm = urls.map((url) => {
+  warmPictures(urls)
+  return urls
+}
+
+function warmPictures(urls: string[]): void {
+  if (typeof Image === 'undefined' || urls.length === 0) return
+  const imgs = urls.map((url) => {
     const img = new Image()
     img.decoding = 'async'
     img.src = url
     void img.decode?.().catch(() => {})
     return img
   })
-  setTimeout(() => (warm = []), 15000)
-  return urls
+  warm.push(...imgs)
+  setTimeout(() => (warm = warm.filter((i) => !imgs.includes(i))), 15000)
+}
+
+/** Fetches and decodes the gift bag's picture when its pop-up is due, so the pop-up draws whole as it opens. */
+export async function warmGiftBagPicture(answer: unknown, storedDialog: () => Promise<string | null>): Promise<string | null> {
+  const bag = firstGiftBag(answer)
+  const cover = bag?.coverImg
+  const url = typeof cover === 'string' && cover ? Utils.handleImg(cover) : null
+  if (!bag || !url || !dialogDue(await storedDialog().catch(() => null), bag)) return null
+  warmPictures([url])
+  return url
 }
 
 /** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
@@ -71,6 +87,7 @@ export function prefetchHome(): void {
   void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
   void import('@/components/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
+  void bags.then((answer) => warmGiftBagPicture(answer, () => storage.getString(StorageKeys.couponDialog))).catch(() => {})
   void (async () => {
     if (!(await Session.isUserLogin())) return
     const path = issuePath(Session.userInfo?.userId ?? Session.userInfo?.id, firstGiftBag(await bags)?.id)

@@ -3,7 +3,7 @@
 import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus } from '@/shop/discount_util'
 import { formatTime, parseServerTime, wholeId } from '@/ui/format'
 import { priceText } from '@/ui/display'
-import { ProductType, type Product, type Spec } from '@/shop/product_records'
+import { ProductType, type PopType, type Product, type Spec } from '@/shop/product_records'
 
 type AnyMap = Record<string, any>
 const isMap = (v: unknown): v is AnyMap => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -146,7 +146,7 @@ export function presellOver(product: Product, now: number): boolean {
   return end != null && end < now
 }
 
-export type PopType = 'all' | 'buy' | 'cart' | 'spellGroup'
+export type { PopType }
 export type CellAction = { toast: string } | { login: true } | { popUp: PopType } | { none: true }
 
 /** What a tap on the spec cell does, by the rules in order. */

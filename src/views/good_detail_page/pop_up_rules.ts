@@ -5,7 +5,7 @@ import { DiscountStatus, DiscountUtil, FlashSaleStatus, SpellGroupProductStatus 
 import { finiteNumber, priceText } from '@/ui/display'
 import { ProductType, type Product, type Spec } from '@/shop/product_records'
 import type { PopType } from './detail_rules'
-import { limitCheck, type CountContext } from './count_rules'
+import { limitCheck, type CountContext } from '@/shop/count_rules'
 
 export interface OpeningState {
   discountStatus: DiscountStatus

@@ -1,7 +1,7 @@
 // Texts and the description sanitiser of the product page's small views.
-import DOMPurify from 'dompurify'
 import { formatTime } from '@/ui/format'
 import { nameText } from '@/ui/display'
+import { sanitizeHtml } from '@/ui/sanitize_html'
 
 /** First character + "****" + last character (UTF-16 units); "" for an empty or missing name. */
 export function _handleName(value: unknown): string {
@@ -28,18 +28,9 @@ export function _star(level: unknown, index: number): boolean {
   return index <= parseInt(text, 10)
 }
 
-const ALLOWED_TAGS = ['p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'img', 'a', 'blockquote', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'hr', 'sub', 'sup', 'section', 'figure', 'figcaption']
-const ALLOWED_ATTR = ['src', 'href', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
-
-/** Server HTML reduced to an allow-list: no scripts, handlers, styles or script links. */
+/** Server HTML reduced to the product allow-list: no scripts, handlers, styles or script links. */
 export function sanitizeDescription(html: string): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.{0,2}\/|[^:]*$)/i,
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  return sanitizeHtml(html, 'product')
 }
 
 export type DescriptionPart = { kind: 'html'; html: string } | { kind: 'img'; src: string }

@@ -3,7 +3,7 @@ import { DiscountStatus as D } from '@/shop/discount_util'
 import { buildCartSpec, buyNowRow } from '@/shop/cart_records'
 import { buildFreightTable, groupFreight } from '@/shop/freight'
 import { groupRows, stockSuffices, submissionBlock } from '@/shop/order_data'
-import { countAfterTap, countLabel, typedCount, upperBound } from '@/views/good_detail_page/count_rules'
+import { countAfterTap, countLabel, typedCount, upperBound } from '@/shop/count_rules'
 import { groupCountContext, specHeader, submitBlock } from './group_quantity'
 import { checkGroupRows, groupGoodsFen, groupOrderBody, groupOrderPath, needsPaymentAfter } from '../spell_group_order_create/group_order'
 

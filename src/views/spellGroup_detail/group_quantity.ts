@@ -2,7 +2,7 @@
 // rules (count_rules), so both pop-ups count alike.
 import { DiscountStatus } from '@/shop/discount_util'
 import type { Product, Spec } from '@/shop/product_records'
-import { limitCheck, type CountContext } from '@/views/good_detail_page/count_rules'
+import { limitCheck, type CountContext } from '@/shop/count_rules'
 
 type AnyMap = Record<string, any>
 

@@ -5,6 +5,9 @@ import { Adapt } from '@/ui/adapt'
 import HalfGrid from './HalfGrid.vue'
 import type { Entry } from '../types'
 
+const { push } = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _arg?: unknown) => {}) }))
+vi.mock('@/routes/navigator', () => ({ navigator: { push } }))
+
 enableAutoUnmount(afterEach)
 const products = (n: number, from = 0): Entry[] => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, amount: 9900 }) as Entry)
 
@@ -55,5 +58,13 @@ describe('half grid', () => {
     await vi.runAllTimersAsync()
     expect(w.findAll('.cell')).toHaveLength(7)
     vi.unstubAllGlobals()
+  })
+
+  it('a tap anywhere in a card opens its product, a tap between cards nothing', async () => {
+    push.mockClear()
+    const w = mount(HalfGrid, { props: { products: products(4) } })
+    await w.findAll('[data-testid="half-item"]')[2].find('.name').trigger('click')
+    await w.get('[data-testid="half-grid"]').trigger('click')
+    expect(push.mock.calls).toEqual([['goodDetail', 3]])
   })
 })

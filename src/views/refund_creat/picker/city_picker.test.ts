@@ -42,6 +42,8 @@ describe('option lists', () => {
     expect(readOptions(await bundledAsset('assets/json/refundReason.json'))!.length).toBeGreaterThan(3)
     expect(readOptions(await bundledAsset('assets/json/logCompany.json'))![0]).toEqual({ code: 'SF', name: '顺丰速运' })
     expect(await bundledAsset('assets/json/missing.json')).toBeNull()
+    // the region tree stays in the address picker's chunk alone
+    expect(await bundledAsset('assets/json/address_pick.json')).toBeNull()
   })
 })
 

@@ -10,7 +10,11 @@ export type { PickerOption }
 export type SelectProvince = ((option: PickerOption) => void) | null | undefined
 export type AssetLoader = (jsonPath: string) => Promise<string | null>
 
-const assets = import.meta.glob('/src/assets/json/*.json', { query: '?raw', import: 'default' }) as Record<string, () => Promise<string>>
+// the region tree is the address picker's own (three levels, loaded by it): not a one-column list
+const assets = import.meta.glob(['/src/assets/json/*.json', '!/src/assets/json/address_pick.json'], { query: '?raw', import: 'default' }) as Record<
+  string,
+  () => Promise<string>
+>
 
 /** The asset's text; null when there is no such asset. */
 export const bundledAsset: AssetLoader = async (jsonPath) => {

@@ -1,7 +1,10 @@
 // The chips' view of the spec model: one small reactive mark per value, so a tap re-renders
 // only the chips whose mark changed.
 import { markRaw, shallowReactive } from 'vue'
-import type { SpecModel, ValueEntry } from '../../shop/sku_utils'
+import type { SpecModel, ValueEntry } from '@/shop/sku_utils'
+
+/** The look of the pop-up the parts are drawn in: the product page's or the group page's. */
+export type SpecVariant = 'product' | 'group'
 
 export type ChipMark = 'active' | 'disabled' | 'normal'
 export interface ChipView {

@@ -1,8 +1,8 @@
-// Purchase count of the spec pop-up: upper bound, buttons, typed input, label and the limit
+// Purchase count of the spec pop-ups: upper bound, buttons, typed input, label and the limit
 // checks of a submission. Without a chosen spec of this opening the count is 0.
 import { finiteNumber } from '@/ui/display'
 import { ProductType, type Product, type Spec } from '@/shop/product_records'
-import type { PopType } from './detail_rules'
+import type { PopType } from './product_records'
 
 export interface CountContext {
   product: Product

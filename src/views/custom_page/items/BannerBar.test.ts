@@ -1,0 +1,17 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { firstScreenBuilt } from '@/routes/first_screen'
+import IndexItem from './IndexItem.vue'
+
+describe('banner', () => {
+  it('asks for the pictures of its later pages once the first screen is drawn', async () => {
+    const data = [1, 2, 3].map((i) => ({ id: i, coverImg: `home/banner${i}.webp` }))
+    const w = mount(IndexItem, { props: { config: { configType: 'BANNER', data }, images: 'high' } })
+    const pictures = () => w.findAll('[data-testid="banner-page"] img').map((i) => i.attributes('src'))
+    expect(pictures()).toEqual([expect.stringMatching(/banner1\.webp$/)])
+    firstScreenBuilt(null)
+    await vi.waitFor(() => expect(pictures()).toHaveLength(3), { timeout: 10000 })
+    expect(pictures()).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`banner${i}\\.webp$`))))
+    w.unmount()
+  })
+})
