@@ -152,7 +152,7 @@ describe.skipIf(!homePage)('home promotions', () => {
     await page.waitForTimeout(400)
     await shot(page, 'promo-gift-bag')
     // the picture pop-up is the shared one of the view components
-    if (existsSync('src/app/coupon_main.ts')) {
+    if (existsSync('src/components/coupon_main.ts')) {
       await page.getByTestId('gift-bag-popup').waitFor({ timeout: 5000 })
       await shot(page, 'promo-gift-bag-popup')
       // its picture leads a logged-out user to the login page, above which nothing stays

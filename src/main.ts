@@ -1,9 +1,11 @@
 // Start-up: portrait only, 1500 ms of nothing, the start-up record, then the shell.
 import { createApp } from 'vue'
 import App from './App.vue'
-import MyApp from './routes/MyApp.vue'
+import MyApp from './MyApp.vue'
 import { navigator } from './routes/navigator'
-import { preloadPages, Router } from './routes/routes'
+import { preloadPages, Router, usePageViews } from './routes/routes'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
 import { afterFirstScreen } from './routes/first_screen'
 import { DeviceInfo } from './app/utils'
@@ -13,6 +15,7 @@ import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
 import { resolveLocale, useToolkitLocale } from './app/chineseLocalizations'
+import { AppInfo, APPENV } from './app/appInfo'
 
 declare global {
   interface Window {
@@ -23,8 +26,17 @@ declare global {
 
 const startDelay = Number(import.meta.env.VITE_START_DELAY ?? 1500)
 
+const paySheet = () => import('./components/wechat_pay_sheet')
+
 async function main() {
-  installPlatform()
+  usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
+  installPlatform({
+    production: AppInfo.currentEnv === APPENV.prod,
+    paySheet: (request) => paySheet().then((m) => m.openDemoPaySheet(request)),
+    simulatePay: (prepayId) => paySheet().then((m) => m.simulateDemoPay(prepayId)),
+    stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
+    openDeleteMenu: (commentId) => import('./components/delete_menu').then((m) => void m.showDeleteMenu(commentId)),
+  })
   const locale = resolveLocale(globalThis.navigator?.languages ?? [], isIOS())
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/routes/MyApp.vue', () => ({ default: { name: 'MyAppStub' } }))
+vi.mock('@/MyApp.vue', () => ({ default: { name: 'MyAppStub' } }))
 
 import { FakePush, setPush } from '@/platform/push'
 import { simulatePlatform } from '@/platform/device'
@@ -11,6 +11,10 @@ import { AppInfo, APPENV } from './appInfo'
 import { Session, type UserInfo } from '../net/session'
 import { Push } from './notification_push'
 import { ANDROID_EXTRA } from './notification_route'
+import MyApp from '@/MyApp.vue'
+
+// the start-up sets the root screen that "HOMEPAGE" renews
+navigator.setRoot(MyApp)
 
 let fake: FakePush
 const env = AppInfo.currentEnv

@@ -3,7 +3,7 @@ import { push, type PushMessage } from '@/platform/push'
 import { isAndroid, isIOS } from '@/platform/device'
 import { navigator } from '@/routes/navigator'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import MyApp from '@/routes/MyApp.vue'
+import { openNewRoot } from '@/routes/newRoot'
 import { AppInfo, settings } from './appInfo'
 import { Session, onUserAlias } from '../net/session'
 import { Utils } from './utils'
@@ -30,7 +30,7 @@ function run(action: PushAction): void {
       return
     case 'home':
       indexBus.fire(new CurrentIndex({ type: 'homepage' }))
-      navigator.resetRoot(MyApp)
+      openNewRoot()
       return
     case 'route':
       if (action.delayMs) setTimeout(() => void navigator.push(action.name, action.arg), action.delayMs)

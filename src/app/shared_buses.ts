@@ -1,5 +1,5 @@
 // Typed buses shared by many pages: cart badges and the coupon red point.
-import { TypedBus } from './typed_bus'
+import { TypedBus } from '@/shop/typed_bus'
 
 export class CartUpdateEvent {
   constructor(public readonly value = true) {}

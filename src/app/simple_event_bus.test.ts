@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from './simple_event_bus'
-import { TypedBus } from './typed_bus'
+import { TypedBus } from '@/shop/typed_bus'
 
 describe('EventBus', () => {
   it('is one instance', () => {

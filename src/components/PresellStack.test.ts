@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PresellStack from './PresellStack.vue'
-import { Coupon } from '@/app/coupon_main'
+import { Coupon } from '@/components/coupon_main'
 import { Adapt } from '@/ui/adapt'
 
 enableAutoUnmount(afterEach)

@@ -5,7 +5,7 @@ import { Aes } from './aes'
 import { nonceStrGenerator, signGenerator } from './sign'
 import { Session } from './session'
 import { storage, StorageKeys } from '@/platform/storage'
-import { log } from '../app/log'
+import { log } from './log'
 import { isGatewayUrl } from './gateway_base'
 
 export { gatewayBaseUrl, isGatewayUrl } from './gateway_base'

@@ -1,6 +1,6 @@
 // Analytics records: plain, unsigned, unencrypted JSON posts, no time-outs.
 import { AppInfo } from '../app/appInfo'
-import { log } from '../app/log'
+import { log } from './log'
 
 /** Its own small client (fetch: no signature, no cipher, no time-out); a non-2xx answer fails. */
 export const recordClient = {

@@ -1,6 +1,6 @@
 // The session record: Utils.userInfo in memory, "userInfo" in the key-value store.
 import { storage, secureStorage, StorageKeys } from '@/platform/storage'
-import { log } from '../app/log'
+import { log } from './log'
 import { isMap } from './is_map'
 
 export type UserProfile = { nickname?: string; headImg?: string; mobile?: string | number; [k: string]: unknown }

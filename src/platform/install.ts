@@ -1,12 +1,10 @@
 // Chooses the adapters for this platform. Devices use the native plugins; the web build keeps
 // the fakes, which non-production builds expose as window.__platform for tests to drive.
 import { push, setPush, NativePush, type PushService } from './push'
-import { wechat, setWechat, NativeWechat, type Wechat } from './wechat'
+import { wechat, setWechat, NativeWechat, WebWechat, type PaySheetChoice, type Wechat, type WechatPayRequest } from './wechat'
 import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
 import { network, setNetwork, NativeNetwork, type NetworkService } from './network'
 import { isNative, simulatePlatform, type PlatformName } from './device'
-import { AppInfo, APPENV } from '@/app/appInfo'
-import { navigator } from '@/routes/navigator'
 
 export interface PlatformHooks {
   push: PushService
@@ -27,7 +25,19 @@ declare global {
   }
 }
 
-export function installPlatform(): void {
+/** What the adapters get from the shell. */
+export interface ShellHooks {
+  /** A production build exposes no test hooks. */
+  production: boolean
+  /** The web build's WeChat pay sheet, with the shopper's choice. */
+  paySheet(request: WechatPayRequest): Promise<PaySheetChoice>
+  /** The demo gateway's record of a confirmed payment. */
+  simulatePay(prepayId: string): Promise<unknown>
+  stack: PlatformHooks['stack']
+  openDeleteMenu: PlatformHooks['openDeleteMenu']
+}
+
+export function installPlatform(shell: ShellHooks): void {
   if (isNative()) {
     setPush(new NativePush())
     setWechat(new NativeWechat())
@@ -35,7 +45,8 @@ export function installPlatform(): void {
     setNetwork(new NativeNetwork())
     return
   }
-  if (typeof window === 'undefined' || AppInfo.currentEnv === APPENV.prod) return
+  setWechat(new WebWechat(shell.paySheet, shell.simulatePay))
+  if (typeof window === 'undefined' || shell.production) return
   const wanted = window.__simulatePlatform
   if (wanted === 'android' || wanted === 'ios') simulatePlatform(wanted)
   window.__platform = {
@@ -43,7 +54,7 @@ export function installPlatform(): void {
     wechat,
     installer,
     network,
-    stack: () => navigator.stack.map((p) => ({ name: p.name, arg: p.arg })),
-    openDeleteMenu: (commentId) => import('@/components/delete_menu').then((m) => void m.showDeleteMenu(commentId)),
+    stack: shell.stack,
+    openDeleteMenu: shell.openDeleteMenu,
   }
 }

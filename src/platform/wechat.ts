@@ -140,15 +140,11 @@ export class WebWechat extends FakeWechat {
   }
 }
 
-const demoPaySimulation = (prepayId: string) =>
-  import('@/net/api').then(({ Api }) => new Api().post('demo/pay-simulation/' + encodeURIComponent(prepayId), {}))
-// like WeChat's sheet, the amount comes from the prepay's own record, not from the shop's page
-const demoPayAmount = (prepayId: string) =>
-  import('@/net/api').then(({ Api }) => new Api().get('demo/pay-simulation/' + encodeURIComponent(prepayId)))
-const webPaySheet = (request: WechatPayRequest) =>
-  import('@/components/wechat_pay_sheet').then((m) => m.openPaySheet(request, () => demoPayAmount(request.prepayId)))
-
-export let wechat: Wechat = new WebWechat(webPaySheet, demoPaySimulation)
+// the web build's sheet and the gateway's pay record are handed in at start-up; until then paying fails
+export let wechat: Wechat = new WebWechat(
+  () => Promise.reject(new Error('no pay sheet')),
+  () => Promise.resolve(),
+)
 export function setWechat(next: Wechat): void {
   wechat = next
 }

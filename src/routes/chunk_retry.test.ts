@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { failedModuleUrl } from './chunk_retry'
-import { chunkPage } from './routes'
+import { chunkPage, usePageViews } from './routes'
+import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import PageLoadError from '@/components/PageLoadError.vue'
+
+usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
 
 describe('page chunks', () => {
   it.each([

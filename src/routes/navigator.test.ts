@@ -100,7 +100,8 @@ describe('navigator', () => {
 describe('openNewRoot', () => {
   it('puts an unnamed root screen in place of every page', async () => {
     const { openNewRoot } = await import('./newRoot')
-    const MyApp = (await import('./MyApp.vue')).default
+    const MyApp = (await import('../MyApp.vue')).default
+    navigator.setRoot(MyApp)
     void navigator.push('cart', false)
     openNewRoot()
     expect(navigator.stack).toHaveLength(1)

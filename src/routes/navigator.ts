@@ -28,6 +28,7 @@ const stack = shallowReactive<PageEntry[]>([])
 const observers: RouteObserver[] = []
 let resolver: RouteResolver = () => null
 let homeHandler: () => void = () => {}
+let rootScreen: Component | null = null
 
 /** A second push of the same route and argument this soon after the first is the same tap. */
 export const REPEAT_TAP_MS = 600
@@ -77,7 +78,12 @@ export const navigator = {
   },
   /** Sets the root page (named "/"), without notifying observers. */
   setRoot(component: Component, props: Record<string, unknown> = {}): void {
+    rootScreen = component
     stack.splice(0, stack.length, entry('/', null, component, false, props).page)
+  },
+  /** The component given to `setRoot`, for a new root screen later. */
+  get rootScreen(): Component | null {
+    return rootScreen
   },
   get top(): PageEntry | undefined {
     return stack[stack.length - 1]

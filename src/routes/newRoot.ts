@@ -1,8 +1,10 @@
 // A new root screen in place of the whole page stack (a tapped "HOMEPAGE" notification):
 // its state starts afresh, with tab 0 and a new analytics session id.
 import { navigator } from './navigator'
-import MyApp from './MyApp.vue'
+import { log } from '@/app/log'
 
 export function openNewRoot(): void {
-  navigator.resetRoot(MyApp)
+  const root = navigator.rootScreen
+  if (root) navigator.resetRoot(root)
+  else log('无根页面')
 }

@@ -17,7 +17,7 @@ export const currentIndex = ref(0)
 export const lastTabTap = ref({ index: 0, count: 0 })
 
 /** Page files of the four tabs under views/. */
-export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/new_user_center'] as const
+export const tabPages = ['custom_page/index', 'all_category/index', 'index_page/index', 'usercenter_page/index'] as const
 
 let answerContract: () => void = () => {}
 /** Settles once the user agreement is answered (or was answered on an earlier start): nothing opens above it. */

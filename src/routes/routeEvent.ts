@@ -1,5 +1,5 @@
 // indexBus: switch the root tab from other pages.
-import { TypedBus } from '@/app/typed_bus'
+import { TypedBus } from '@/shop/typed_bus'
 
 export type CurrentIndexValue =
   | { type: 'login'; index?: number | null }

@@ -1,26 +1,31 @@
 // Router.onGenerateRoute: a name and its argument become a page, or nothing.
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
-import PlaceholderPage from '@/components/PlaceholderPage.vue'
-import PageLoadError from '@/components/PageLoadError.vue'
 import { retryImport } from './chunk_retry'
 import { log } from '@/app/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk.
-const pageFiles = import.meta.glob([
-  '../views/*/index.vue',
-  '../views/usercenter_page/new_user_center.vue',
-  '../views/contract_list/custom_appbar_sample.vue',
-  '../views/custom_page/custom_sub_page.vue',
-  '../views/order_list_view/comment_create.vue',
-  '../views/spellGroup_detail/spell_group_order_create.vue',
-])
+const pageFiles = import.meta.glob('../views/*/index.vue')
 const loaded = new Map<string, Component>()
+
+export interface PageViews {
+  /** Shown for a route whose page file does not exist yet. */
+  placeholder: Component
+  /** Shown when a page's chunk cannot be fetched; it gets `busy` and emits `retry`. */
+  loadError: Component
+}
+const blank = defineComponent({ render: () => null })
+let views: PageViews = { placeholder: blank, loadError: blank }
+
+/** The shell hands in the views before the first page opens. */
+export function usePageViews(next: PageViews): void {
+  views = next
+}
 
 /** The page component of a file under views/ (a placeholder until the page exists). */
 export function pageComponent(page: string, name: string): Component {
   const loader = pageFiles[`../views/${page}.vue`]
-  if (!loader) return { ...PlaceholderPage, name: `Placeholder_${name}` }
+  if (!loader) return { ...views.placeholder, name: `Placeholder_${name}` }
   let c = loaded.get(page)
   if (!c) {
     c = chunkPage(page, loader as () => Promise<{ default: Component }>)
@@ -68,7 +73,7 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
         )
       }
       if (!resolved) run(lastError != null)
-      return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(PageLoadError, { busy: busy.value, onRetry: () => run(true) }) : null)
+      return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(views.loadError, { busy: busy.value, onRetry: () => run(true) }) : null)
     },
   })
 }

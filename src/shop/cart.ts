@@ -3,7 +3,7 @@ import { Api } from '../net/api'
 import { Session } from '../net/session'
 import { NO_ID, nowSeconds, recordClient, RecordPaths } from '../net/record'
 import { AppInfo } from '../app/appInfo'
-import { log } from '../app/log'
+import { log } from '@/net/log'
 
 export const CartOperations = ['ADD', 'UPDATE', 'DELETEBYEDIT', 'DELETEBYORDER'] as const
 export type CartOperation = (typeof CartOperations)[number]

@@ -1,7 +1,7 @@
 // The user's coupon records, one request of up to 1000.
 import { Api } from '@/net/api'
 import { Utils, wholeId } from '@/app/utils'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import type { CouponRecord } from '@/shop/coupon_records'
 import { isMap } from '../net/values'
 

@@ -1,7 +1,7 @@
 // Phase of a product's time-limited discount, flash sale and group-buying activity.
 import { Api } from '../net/api'
 import { parseServerTime, wholeId } from '../ui/format'
-import { log } from '../app/log'
+import { log } from '@/net/log'
 
 export enum DiscountStatus {
   disable = 'disable',

@@ -2,7 +2,7 @@
 // the purchase allowance of the running activity, and the product events bus.
 import { DiscountStatus, DiscountUtil, FlashSaleStatus } from './discount_util'
 import { finiteNumber } from '../ui/display'
-import { TypedBus } from '../app/typed_bus'
+import { TypedBus } from './typed_bus'
 import { isMap } from '../net/values'
 
 type AnyMap = Record<string, any>

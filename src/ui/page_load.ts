@@ -6,7 +6,7 @@ import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type Sh
 import type { RequestFailure } from '../net/api'
 import { failureStatus } from '../net/failure_status'
 import { onGatewayBack } from '../net/gateway_status'
-import { log } from '../app/log'
+import { log } from '@/net/log'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import asset from '@/assets/json/address_pick.json'
-import { CityPicker, confirmChoice, parseRegions, turnWheel, wheelLists, type Indexes, type Region } from './city_picker'
+import { confirmChoice, parseRegions, turnWheel, wheelLists, type Indexes, type Region } from './city_picker'
+import { CityPicker } from './show_city_picker'
 
 const regions: Region[] = [
   { no: 1, name: 'P0', children: [{ no: 10, name: 'C00', children: [{ no: 100, name: 'D000' }, { no: 101, name: 'D001' }] }, { no: 11, name: 'C01', children: [{ no: 110, name: 'D010' }] }] },

@@ -7,7 +7,7 @@ const { get, session } = vi.hoisted(() => ({
 }))
 vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/net/session', () => ({ Session: session }))
-vi.mock('@/app/coupon_main', () => ({ Coupon: {} }))
+vi.mock('@/components/coupon_main', () => ({ Coupon: {} }))
 
 import { prefetchHome, warmGiftBagPicture } from './home_prefetch'
 import { getEarlyOr, sendEarly, takeEarly } from './early_answers'

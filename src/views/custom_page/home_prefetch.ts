@@ -85,7 +85,7 @@ export async function warmGiftBagPicture(answer: unknown, storedDialog: () => Pr
 /** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
 export function prefetchHome(): void {
   void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
-  void import('@/app/coupon_main').catch(() => {})
+  void import('@/components/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
   void bags.then((answer) => warmGiftBagPicture(answer, () => storage.getString(StorageKeys.couponDialog))).catch(() => {})
   void (async () => {

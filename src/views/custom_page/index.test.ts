@@ -6,7 +6,7 @@ vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push, pop: vi.fn(), canPop: () => true } }))
 
 import CustomPage from './index.vue'
-import CustomSubPage from './custom_sub_page.vue'
+import CustomSubPage from '../custom_sub_page/index.vue'
 import IndexItem from './items/IndexItem.vue'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'

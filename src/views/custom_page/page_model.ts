@@ -6,7 +6,7 @@ import { computed, watch, type ComputedRef, type Ref } from 'vue'
 import { log } from '@/app/log'
 import { usePageLoad, type LoadState, type PageLoad } from '@/ui/page_load'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
-import type { Subscription } from '@/app/typed_bus'
+import type { Subscription } from '@/shop/typed_bus'
 import type { PageConfig } from './home_rules'
 
 export class ConfiguredPage {

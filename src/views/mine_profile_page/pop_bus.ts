@@ -1,5 +1,5 @@
 // The profile page's own bus: the bottom menu reports a gender or a picked picture.
-import { TypedBus } from '@/app/typed_bus'
+import { TypedBus } from '@/shop/typed_bus'
 
 export type ProfileEventValue = { type: 'GENDER'; params: string } | { type: 'AVATAR'; params: Blob }
 

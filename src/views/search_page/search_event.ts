@@ -1,6 +1,6 @@
 // Stored search history (newest first, joined by "]["), and the search feature's bus.
 import { storage, StorageKeys } from '@/platform/storage'
-import { TypedBus } from '@/app/typed_bus'
+import { TypedBus } from '@/shop/typed_bus'
 import { log } from '@/app/log'
 
 export const HISTORY_SEPARATOR = ']['

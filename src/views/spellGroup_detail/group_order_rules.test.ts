@@ -5,7 +5,7 @@ import { buildFreightTable, groupFreight } from '@/shop/freight'
 import { groupRows, stockSuffices, submissionBlock } from '@/shop/order_data'
 import { countAfterTap, countLabel, typedCount, upperBound } from '@/shop/count_rules'
 import { groupCountContext, specHeader, submitBlock } from './group_quantity'
-import { checkGroupRows, groupGoodsFen, groupOrderBody, groupOrderPath, needsPaymentAfter } from './group_order'
+import { checkGroupRows, groupGoodsFen, groupOrderBody, groupOrderPath, needsPaymentAfter } from '../spell_group_order_create/group_order'
 
 const groupProduct = (extra: Record<string, unknown> = {}) => ({ id: 9, no: 'P9', name: '杯', coverImg: 'c.svg', productType: 'BULKPURCHASE', bulkPurchase: { id: 4, limitCount: 2 }, ...extra })
 const spec = (extra: Record<string, unknown> = {}) => ({ id: 91, name: '红*S', amount: 59, discountPrice: 47.2, bulkPurchaseAmount: 41.3, stockCount: 10, toDayLimitCount: null, weight: 1.1, product: { presell: false, limitNum: 0 }, ...extra })

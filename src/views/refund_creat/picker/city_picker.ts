@@ -4,11 +4,9 @@
 import { createApp, h } from 'vue'
 import { openBackLayer } from '@/routes/back_layers'
 import CityPickerSheet from './CityPickerSheet.vue'
+import type { PickerOption } from './picker_option'
 
-export interface PickerOption {
-  code: string
-  name: string
-}
+export type { PickerOption }
 export type SelectProvince = ((option: PickerOption) => void) | null | undefined
 export type AssetLoader = (jsonPath: string) => Promise<string | null>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const answer = vi.hoisted(() => ({ value: [] as unknown, calls: [] as string[] }))
-vi.mock('../net/api', () => ({
+vi.mock('@/net/api', () => ({
   Api: class {
     async get(path: string) {
       answer.calls.push(path)
@@ -12,7 +12,7 @@ vi.mock('../net/api', () => ({
 
 import { setInstaller, type Installer, type PermissionStatus } from '@/platform/installer'
 import { simulatePlatform } from '@/platform/device'
-import { overlayState } from '../ui/overlays'
+import { overlayState } from '@/ui/overlays'
 import { VersionUtils } from './version_utils'
 import { markContractAnswered } from '@/routes/rootState'
 import { handleBack } from '@/routes/back'

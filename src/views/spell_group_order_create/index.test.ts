@@ -15,7 +15,7 @@ vi.mock('@/ui/overlays', async (orig) => ({ ...(await orig<typeof import('@/ui/o
 vi.mock('@/routes/navigator', () => ({ navigator: { push, replace, pop: vi.fn(), canPop: () => true, get top() { return { name: 'spell_group_order_create' } } } }))
 vi.mock('@/shop/cart', () => ({ cartSet: vi.fn(), cartDataUpdate: vi.fn(() => Promise.resolve()) }))
 
-import Page from './spell_group_order_create.vue'
+import Page from './index.vue'
 import { cartBus, CartEvent } from '@/shop/cart_records'
 
 const tpl = { billingType: 'PIECE', areaInfo: JSON.stringify([{ first: 1, firstAmount: 8, more: 1, moreAmount: 2, areas: [{ province: '广东省', city: '深圳市' }] }]) }

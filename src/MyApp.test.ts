@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { navigator } from './navigator'
-import { currentIndex } from './rootState'
-import { firstScreenBuilt } from './first_screen'
-import { CurrentIndex, indexBus } from './routeEvent'
-import { History } from './history'
+import { navigator } from './routes/navigator'
+import { currentIndex } from './routes/rootState'
+import { firstScreenBuilt } from './routes/first_screen'
+import { CurrentIndex, indexBus } from './routes/routeEvent'
+import { History } from './routes/history'
 import { Session } from '@/net/session'
 import { DeviceInfo } from '@/app/utils'
 import { MemoryStore, setStorage, StorageKeys } from '@/platform/storage'
@@ -13,7 +13,7 @@ import { CartUpdateEvent, cartButtonBus, RedPointEvent, redPointBus } from '@/ap
 import { overlayState } from '@/ui/overlays'
 
 // tab pages are stand-ins here
-vi.mock('./routes', () => ({
+vi.mock('./routes/routes', () => ({
   pageComponent: (_page: string, name: string) => defineComponent({ name: `Tab_${name}`, render: () => h('div', { class: 'tab-stub' }, name) }),
 }))
 import MyApp from './MyApp.vue'

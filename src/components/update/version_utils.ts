@@ -1,16 +1,16 @@
 // App update: the check against the gateway, the offer, the download with its progress, the install.
 import { reactive } from 'vue'
-import { Api } from '../net/api'
-import { AppInfo, APPENV } from './appInfo'
-import { Utils } from './utils'
-import { log } from './log'
+import { Api } from '@/net/api'
+import { AppInfo, APPENV } from '@/app/appInfo'
+import { Utils } from '@/app/utils'
+import { log } from '@/app/log'
 import { isAndroid, exitApp } from '@/platform/device'
 import { installer } from '@/platform/installer'
-import { mountDialog } from '@/components/update/mountDialog'
+import { mountDialog } from './mountDialog'
 import { contractAnswered } from '@/routes/rootState'
-import UpdateDialog from '@/components/update/UpdateDialog.vue'
-import DownloadDialog from '@/components/update/DownloadDialog.vue'
-import { packageUrlAllowed, updateDecision, versionQuery } from './version_rules'
+import UpdateDialog from './UpdateDialog.vue'
+import DownloadDialog from './DownloadDialog.vue'
+import { packageUrlAllowed, updateDecision, versionQuery } from '@/app/version_rules'
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)

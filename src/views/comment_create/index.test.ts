@@ -5,7 +5,7 @@ const { get, post, pop, removeRoute } = vi.hoisted(() => ({ get: vi.fn(), post: 
 vi.mock('@/net/api', () => ({ Api: class { get = get; post = post } }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(), pop, removeRoute, canPop: () => true } }))
 
-import CommentCreate from './comment_create.vue'
+import CommentCreate from './index.vue'
 import { overlayState } from '@/ui/overlays'
 import { pageEntryKey } from '@/routes/page_shown'
 
