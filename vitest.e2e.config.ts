@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath, URL } from 'node:url'
 import { journeyWorkers } from './e2e/workers'
 
 // End-to-end journeys: Debian's Chromium against the built app served by the demo gateway.
 // Files run side by side, each worker against its own gateway (e2e/setup.ts).
 export default defineConfig({
+  // journeys read the app's own rules and the seed through the app's import paths
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -92,11 +92,12 @@ describe('article feed', () => {
     // paging: 20 + 20 + 19 rows, then an empty page
     await clearGatewayLog()
     const cards = feed.locator('[data-testid="article-card"], [data-testid="video-item"]')
+    // while a page may follow; once the last one is in, a list still at its end may ask for the next by itself
+    expect(await feed.getByTestId('feed-footer').textContent()).toBe('加载更多')
     for (const n of [40, 59]) {
       await scrollTo(scroller, 'end')
       await until(() => cards.count(), (c) => c === n)
     }
-    expect(await feed.getByTestId('feed-footer').textContent()).toBe('加载更多')
     await scrollTo(scroller, 'end')
     await feed.getByTestId('feed-footer').filter({ hasText: '没有更多了' }).waitFor()
     await scrollTo(scroller, 0)

@@ -99,11 +99,13 @@ export async function pictureFromAlbum(page: Page, addButton: ReturnType<Page['l
 
 /** Taps the top page's back button until the tabs are all that is left. */
 export async function backToTabs(page: Page) {
-  const pages = page.locator('section.stack-page:not([data-route="/"])')
+  // a page on its way out (replaced or popped) is no longer the top one
+  const pages = page.locator('section.stack-page:not([data-route="/"]):not(.stack-leave-active)')
   while ((await pages.count()) > 0) {
     const count = await pages.count()
     const top = pages.last()
-    await top.locator('[data-testid="detail-back"], [data-testid="group-back"], .ec-back').first().click()
+    const back = top.locator('[data-testid="detail-back"], [data-testid="group-back"], .ec-back').first()
+    await back.click()
     await until(() => pages.count(), (n) => n < count)
   }
 }
