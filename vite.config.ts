@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
     css: false,
     // component tests import whole pages, and gateway tests start a gateway before their cases: every
     // file's modules go through one transform pipeline, which a machine busy with other work slows many times over

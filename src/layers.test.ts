@@ -7,24 +7,6 @@ import { join, posix, relative, resolve } from 'node:path'
 const root = resolve(__dirname, '..')
 const rank: Record<string, number> = { platform: 0, net: 1, shop: 2, ui: 2, app: 3, routes: 3, components: 4, views: 5 }
 
-/** Imports that still run upward, each with the reason it stays for now. */
-const known: Record<string, string> = {
-  'src/net/aes.ts -> src/app/appInfo.ts': 'the settings (keys, hosts) live in app/; net reads them',
-  'src/net/sign.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/net/api.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/net/gateway_base.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/net/interceptor.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/net/record.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/shop/cart.ts -> src/app/appInfo.ts': 'the settings live in app/',
-  'src/shop/cart_records.ts -> src/app/appInfo.ts': 'the merchant id and name are settings',
-  'src/shop/order_data.ts -> src/app/appInfo.ts': 'the merchant id and name are settings',
-  'src/ui/widget.ts -> src/app/appInfo.ts': 'the resource host is a setting',
-  'src/net/api.ts -> src/ui/overlays.ts': 'a failed request shows its toast from the client',
-  'src/shop/comment_rules.ts -> src/app/simple_event_bus.ts': 'the string-keyed bus and its event names are shared by many views',
-  'src/shop/coupon_load.ts -> src/app/utils.ts': 'reads the current user through Utils',
-  'src/ui/widget.ts -> src/app/shared_buses.ts': 'hands the cart and red point buses on to the views',
-}
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
@@ -99,7 +81,7 @@ describe('the layers of src/', () => {
         const up = from != null && to != null && to > from
         const view = (layer(f) === 'shop' || layer(f) === 'net') && t.endsWith('.vue')
         const pair = `${f} -> ${t}`
-        if ((up || view) && !known[pair]) wrong.push(pair)
+        if (up || view) wrong.push(pair)
       }
     }
     expect(wrong).toEqual([])

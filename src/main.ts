@@ -15,7 +15,10 @@ import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { isIOS, lockPortrait, onBackButton } from './platform/device'
 import { installPlatform } from './platform/install'
 import { resolveLocale, useToolkitLocale } from './app/chineseLocalizations'
-import { AppInfo, APPENV } from './app/appInfo'
+import { AppInfo } from './app/appInfo'
+import { APPENV } from './net/gateway_settings'
+import { setFailureToast } from './net/failure_toast'
+import { showToast } from './ui/overlays'
 
 declare global {
   interface Window {
@@ -29,6 +32,7 @@ const startDelay = Number(import.meta.env.VITE_START_DELAY ?? 1500)
 const paySheet = () => import('./components/wechat_pay_sheet')
 
 async function main() {
+  setFailureToast(showToast)
   usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
   installPlatform({
     production: AppInfo.currentEnv === APPENV.prod,

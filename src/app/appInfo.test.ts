@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AppInfo, APPENV, MyTheme, authBase } from './appInfo'
+import { AppInfo, MyTheme } from './appInfo'
+import { APPENV, authBase } from '../net/gateway_settings'
 
 const initial = AppInfo.currentEnv
 afterEach(() => {

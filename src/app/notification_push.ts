@@ -8,7 +8,7 @@ import { AppInfo, settings } from './appInfo'
 import { Session, onUserAlias } from '../net/session'
 import { Utils } from './utils'
 import { wholeId } from '../ui/format'
-import { log } from './log'
+import { log } from '../net/log'
 import { pushAction, readPushExtras, type PushAction } from './notification_route'
 
 const CHANNEL = 'theChannel'

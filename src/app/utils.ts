@@ -6,7 +6,8 @@ import { AppInfo } from './appInfo'
 import type { CartLine } from '../shop/cart'
 import { applyStatusBar, readDeviceDescription, type DeviceDescription } from '@/platform/device'
 
-export { AppInfo, MyTheme, APPENV } from './appInfo'
+export { AppInfo, MyTheme } from './appInfo'
+export { APPENV } from '../net/gateway_settings'
 export { Loading } from '../ui/overlays'
 export { HexColor, NullHandler, cssColor, wholeId } from '../ui/format'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Session } from '@/net/session'
 import { Adapt } from '@/ui/adapt'
-import { RedPointEvent, redPointBus } from '@/ui/widget'
+import { RedPointEvent, redPointBus } from '@/app/shared_buses'
 
 const api = vi.hoisted(() => ({ calls: [] as string[], get: vi.fn(), patch: vi.fn() }))
 vi.mock('@/net/api', () => ({

@@ -1,6 +1,6 @@
 // Payload cipher: AES-128-ECB with PKCS7 padding, Base64 text on the wire.
 import { ecb } from '@noble/ciphers/aes.js'
-import { settings } from '../app/appInfo'
+import { gatewayKeys } from './gateway_settings'
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
@@ -47,7 +47,7 @@ export function base64ToBytes(text: string): Uint8Array {
 type Cipher = ReturnType<typeof ecb>
 
 export class Aes {
-  static key: string = settings.aesKey
+  static key: string = gatewayKeys.aesKey
   private static keyBytes: Uint8Array | null = null
   private static keyText = ''
 

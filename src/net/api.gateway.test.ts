@@ -7,7 +7,8 @@ import { encrypt, sign } from '../../gateway/protocol'
 import { Api } from './api'
 import { Session } from './session'
 import { overlayState } from '../ui/overlays'
-import { AppInfo, settings } from '../app/appInfo'
+import { AppInfo } from '../app/appInfo'
+import { gatewayKeys } from './gateway_settings'
 import { cartSet } from '../shop/cart'
 import { DiscountUtil } from '../shop/discount_util'
 import { buildSession, loginPath } from '@/views/login_page/login_rules'
@@ -44,7 +45,7 @@ async function signIn(phone = '13800138000') {
 function signed(extra: Record<string, string> = {}) {
   const nonce = randomBytes(16).toString('hex')
   const ts = String(Date.now())
-  return { Nonce: nonce, Timestamp: ts, Sign: sign(settings.signKey, nonce, ts, extra.Authorization), ...extra }
+  return { Nonce: nonce, Timestamp: ts, Sign: sign(gatewayKeys.signKey, nonce, ts, extra.Authorization), ...extra }
 }
 
 describe('Api and the demo gateway', () => {
@@ -73,7 +74,7 @@ describe('Api and the demo gateway', () => {
 
   it('a refresh token works once at the gateway', async () => {
     const user = await signIn()
-    const body = encrypt(settings.aesKey, JSON.stringify({ refresh_token: user.refresh_token, rememberMe: true }))
+    const body = encrypt(gatewayKeys.aesKey, JSON.stringify({ refresh_token: user.refresh_token, rememberMe: true }))
     const first = await fetch(gw.url + '/auth/refresh-token', { method: 'POST', headers: signed(), body })
     const second = await fetch(gw.url + '/auth/refresh-token', { method: 'POST', headers: signed(), body })
     expect([first.status, second.status]).toEqual([200, 401])

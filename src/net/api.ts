@@ -1,9 +1,9 @@
 // The gateway client. Paths are relative to the environment's base URL.
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
-import { AppInfo } from '../app/appInfo'
+import { gateway } from './gateway_settings'
 import { gatewayBaseUrl } from './gateway_base'
 import type { Method } from './api_wire'
-import { showToast } from '../ui/overlays'
+import { showFailureToast } from './failure_toast'
 import { log } from './log'
 import { noteAnswer, noteNoAnswer } from './gateway_status'
 import { noteFailureStatus } from './failure_status'
@@ -43,7 +43,7 @@ export function fullUrl(url: string): string {
 }
 
 /** The toast text of a gateway error answer. */
-export function errorText(answer: Record<string, unknown>, production = AppInfo.isProduction): string {
+export function errorText(answer: Record<string, unknown>, production = gateway.isProduction): string {
   const title = String(answer.title ?? null)
   return production ? title : `code: ${answer.status ?? null}, msg: ${title}, path: ${answer.path ?? null}`
 }
@@ -104,7 +104,7 @@ export class Api {
 
   _error(text: string): void {
     log(text)
-    showToast(text, { duration: 2, backgroundColor: ERROR_BACKGROUND })
+    showFailureToast(text, { duration: 2, backgroundColor: ERROR_BACKGROUND })
   }
 
   /** Every failure as a RequestFailure; the log line holds method, path and status only. */

@@ -1,9 +1,9 @@
 // The gateway base URL, fixed at its first use for the life of the process.
-import { AppInfo } from '../app/appInfo'
+import { gateway } from './gateway_settings'
 
 let baseUrl: string | null = null
 export function gatewayBaseUrl(): string {
-  baseUrl ??= AppInfo.baseUrl
+  baseUrl ??= gateway.baseUrl
   return baseUrl
 }
 

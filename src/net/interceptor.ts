@@ -1,6 +1,6 @@
 // Request interceptor: token renewal when the stored expiry has passed, then the signature headers.
 import axios, { type InternalAxiosRequestConfig } from 'axios'
-import { AppInfo, settings } from '../app/appInfo'
+import { gateway, gatewayKeys } from './gateway_settings'
 import { Aes } from './aes'
 import { nonceStrGenerator, signGenerator } from './sign'
 import { Session } from './session'
@@ -30,9 +30,9 @@ export async function setNewToken(): Promise<boolean> {
     const nonce = nonceStrGenerator(32)
     const timestamp = Date.now()
     const client = axios.create({
-      baseURL: AppInfo.authBaseUrl,
+      baseURL: gateway.authBaseUrl,
       timeout: 0,
-      headers: { ...signGenerator({ nonce, timestamp, key: settings.signKey }), 'Content-Type': 'application/json; charset=utf-8' },
+      headers: { ...signGenerator({ nonce, timestamp, key: gatewayKeys.signKey }), 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'text',
       transformRequest: [(d) => d],
       transformResponse: [(d) => d],

@@ -1,5 +1,5 @@
 // Analytics records: plain, unsigned, unencrypted JSON posts, no time-outs.
-import { AppInfo } from '../app/appInfo'
+import { gateway } from './gateway_settings'
 import { log } from './log'
 
 /** Its own small client (fetch: no signature, no cipher, no time-out); a non-2xx answer fails. */
@@ -32,7 +32,7 @@ export async function postRecord(path: string, record: unknown): Promise<void> {
   try {
     // sent in a task of its own, apart from the tap or the page build that made it
     await new Promise((r) => setTimeout(r))
-    await recordClient.post(AppInfo.recordBaseUrl + path, record)
+    await recordClient.post(gateway.recordBaseUrl + path, record)
   } catch (e) {
     log('埋点失败', (e as Error)?.message ?? e, record)
   }

@@ -1,7 +1,7 @@
 // Request signature: Nonce, Timestamp, Sign (and Authorization while a session is held).
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
-import { settings } from '../app/appInfo'
+import { gatewayKeys } from './gateway_settings'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -40,7 +40,7 @@ export interface SignOptions {
 export function signGenerator(o: SignOptions = {}): Record<string, string> {
   const nonce = o.nonce ?? nonceStrGenerator(32)
   const timestamp = o.timestamp ?? Date.now()
-  const key = o.key ?? settings.signKey
+  const key = o.key ?? gatewayKeys.signKey
   const headers: Record<string, string> = {
     Nonce: nonce,
     Timestamp: String(timestamp),

@@ -4,7 +4,7 @@ import { childNameList, currentIndex } from './rootState'
 import { DeviceInfo, Utils } from '@/app/utils'
 import { NO_ID, nowSeconds, postRecord, RecordPaths } from '@/net/record'
 import { Session } from '@/net/session'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 
 export const routeNameCNMap: Record<string, string> = {
   '/': '首页',

@@ -2,7 +2,7 @@
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
 import { retryImport } from './chunk_retry'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk.
 const pageFiles = import.meta.glob('../views/*/index.vue')

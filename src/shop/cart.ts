@@ -2,7 +2,7 @@
 import { Api } from '../net/api'
 import { Session } from '../net/session'
 import { NO_ID, nowSeconds, recordClient, RecordPaths } from '../net/record'
-import { AppInfo } from '../app/appInfo'
+import { gateway } from '../net/gateway_settings'
 import { log } from '@/net/log'
 
 export const CartOperations = ['ADD', 'UPDATE', 'DELETEBYEDIT', 'DELETEBYORDER'] as const
@@ -42,7 +42,7 @@ export async function cartDataUpdate(lines: CartLine[], operation: string): Prom
     const loggedIn = await Session.isUserLogin()
     const records = shoppingCartData(lines, operation, loggedIn)
     void recordClient
-      .post(AppInfo.recordBaseUrl + RecordPaths.cartBatchCreate, records)
+      .post(gateway.recordBaseUrl + RecordPaths.cartBatchCreate, records)
       .then(() => log('cart update ok'))
       .catch((e) => log('cart update error: ', e?.response?.status ?? e?.message ?? e))
   } catch (e) {

@@ -1,6 +1,6 @@
 // Cart lines of the cart service, the rows handed to the order pages through `cartList`, and `cartBus`.
 import { Api } from '../net/api'
-import { AppInfo } from '../app/appInfo'
+import { merchant } from './merchant'
 import { cartDataUpdate, cartSet } from './cart'
 import { wholeId } from '../ui/format'
 import { log } from '@/net/log'
@@ -52,8 +52,8 @@ export type CartRow = {
 export function buildCartSpec(product: AnyMap, spec: AnyMap, userId: number, purchaseNum: number, discounting: boolean): CartSpec {
   const template = isMap<AnyMap>(product.logisticTemplate) ? product.logisticTemplate : null
   return {
-    merchantId: AppInfo.merchantId,
-    merchantName: AppInfo.appName,
+    merchantId: merchant.id,
+    merchantName: merchant.name,
     specId: spec.id,
     specName: spec.name,
     logisticTemplateId: product.logisticTemplateId,
@@ -129,7 +129,7 @@ function userSegment(userId: unknown): string {
 
 export const CartPaths = {
   list: (userId: unknown) =>
-    `product/api/cart-specs?sort=id,desc&merchantId.equals=${AppInfo.merchantId}&userId.equals=${userSegment(userId)}&logicalDeleted.in=false&page=0&size=1000`,
+    `product/api/cart-specs?sort=id,desc&merchantId.equals=${merchant.id}&userId.equals=${userSegment(userId)}&logicalDeleted.in=false&page=0&size=1000`,
   count: (userId: unknown) => `product/api/cart-specs/count?userId.equals=${userSegment(userId)}`,
   line: (id: unknown) => {
     const n = wholeId(id)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bus, BusEvents } from '@/app/simple_event_bus'
 import { applyPraise, checkText } from './content_rules'
-import { commentsList, commentsPath, ensureListener, replyBody, replyHint } from './comment_rules'
+import { commentsList, commentsPath, replyBody, replyHint } from './comment_rules'
 import { latestGoods, relatedGoods } from '../views/content_info_goods/goods_rules'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -74,24 +73,6 @@ describe('praise rule', () => {
     const c = { id: 1, loginUserPraised: false, praisedCount: 0 }
     const once = applyPraise(c, true)
     expect(applyPraise(once, true)).toEqual({ id: 1, loginUserPraised: true, praisedCount: 1 })
-  })
-})
-
-describe('listener rule', () => {
-  it('keeps one listener per page, and registers again after another page switched the name off', () => {
-    let hits = 0
-    const mine = () => hits++
-    ensureListener(mine)
-    ensureListener(mine)
-    bus.emit(BusEvents.deleteComment, 1)
-    expect(hits).toBe(1)
-    bus.off(BusEvents.deleteComment)
-    bus.emit(BusEvents.deleteComment, 1)
-    expect(hits).toBe(1)
-    ensureListener(mine)
-    bus.emit(BusEvents.deleteComment, 1)
-    expect(hits).toBe(2)
-    bus.off(BusEvents.deleteComment)
   })
 })
 

@@ -1,5 +1,4 @@
 // Comment list and comment detail: queries, the end rule, reply bodies and the listener rule.
-import { bus, BusEvents, type Listener } from '@/app/simple_event_bus'
 import { PagedList } from '@/ui/paged_list'
 import { readList } from './article_rules'
 import type { Rec } from './content_rules'
@@ -41,12 +40,6 @@ export function replyBody(content: string, target: Rec, commentId: number, user:
 
 export function replyHint(target: Rec): string {
   return '回复' + (typeof target.userNickname === 'string' ? target.userNickname : '')
-}
-
-/** A page's one "deleteComment" listener: put on again only when another page switched the name off. */
-export function ensureListener(listener: Listener): void {
-  bus.off(BusEvents.deleteComment, listener)
-  bus.on(BusEvents.deleteComment, listener)
 }
 
 /** The comment list's paging: no page size sent; the end rule above, kept across reloads. */

@@ -1,6 +1,7 @@
 // The user's coupon records, one request of up to 1000.
 import { Api } from '@/net/api'
-import { Utils, wholeId } from '@/app/utils'
+import { Session } from '@/net/session'
+import { wholeId } from '@/ui/format'
 import { log } from '@/net/log'
 import type { CouponRecord } from '@/shop/coupon_records'
 import { isMap } from '../net/values'
@@ -16,7 +17,7 @@ export function couponRecordsPath(kind: CouponQuery, userId: number): string {
 
 /** Null without a session record (nothing is asked); throws on an answer that is not a list. */
 export async function loadCouponRecords(kind: CouponQuery): Promise<CouponRecord[] | null> {
-  const id = wholeId(Utils.userInfo?.userId)
+  const id = wholeId(Session.userInfo?.userId)
   if (id == null) return null
   const answer: unknown = await new Api().get(couponRecordsPath(kind, id))
   if (!Array.isArray(answer)) throw new Error('coupon records: not a list')

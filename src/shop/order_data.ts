@@ -2,7 +2,7 @@
 // create bodies, the stock check, the `orderData` hand-off, the prepay and the paid decision.
 // Money in whole fen.
 import { storage, StorageKeys } from '@/platform/storage'
-import { AppInfo } from '../app/appInfo'
+import { merchant } from './merchant'
 import { rowFen, type ProductGroup } from './order_coupon'
 import { isMap, finite, whole, toFen } from '../net/values'
 
@@ -104,8 +104,8 @@ export function orderSpecBody(row: Row, userId: number): OrderSpec {
   const spec = row.spec
   return {
     amount: spec.amount,
-    merchantId: AppInfo.merchantId,
-    merchantName: AppInfo.appName,
+    merchantId: merchant.id,
+    merchantName: merchant.name,
     logisticTemplateId: 1,
     logisticTemplateName: '运费模板1',
     productCoverImg: spec.product.coverImg,
@@ -131,8 +131,8 @@ export function createOrderBody(group: CheckoutGroup, address: Row, user: OrderU
     logisticAmount: '0',
     logisticAmountText: '0',
     logisticTemplateId: 1,
-    merchantId: AppInfo.merchantId,
-    merchantName: AppInfo.appName,
+    merchantId: merchant.id,
+    merchantName: merchant.name,
     mobile: address.mobile,
     productCoverImg: first.coverImg,
     productId: first.id,
@@ -216,19 +216,19 @@ export function needsPayment(orders: readonly Row[]): boolean {
 
 export function prepayBody(orders: readonly Row[], userId: number): Row {
   return {
-    merchantId: AppInfo.merchantId,
-    merchantName: AppInfo.appName,
-    body: AppInfo.appName,
+    merchantId: merchant.id,
+    merchantName: merchant.name,
+    body: merchant.name,
     channel: 'wx',
     paymentOrders: orders.map((o) => ({
-      merchantId: AppInfo.merchantId,
-      merchantName: AppInfo.appName,
+      merchantId: merchant.id,
+      merchantName: merchant.name,
       orderId: o.id,
       orderNo: o.no,
       userId,
       logicalDeleted: false,
     })),
-    subject: AppInfo.appName,
+    subject: merchant.name,
     userId,
   }
 }

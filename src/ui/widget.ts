@@ -1,9 +1,7 @@
 // Shared view rules: coupon card texts, picture quality, badge texts.
-import { AppInfo } from '../app/appInfo'
+import { gateway } from '../net/gateway_settings'
 import { formatTime } from './format'
 import { asMap } from '../net/values'
-
-export { RedPointEvent, redPointBus, CartUpdateEvent, cartButtonBus } from '../app/shared_buses'
 
 export enum CouponType {
   fullReduce = 'fullReduce',
@@ -42,7 +40,7 @@ export const qualityPrefix: Readonly<Record<ImageQuality, string>> = Object.free
 })
 
 /** Puts the quality's file prefix in front of a png/jpg/jpeg path on the resource host; other URLs stay. */
-export function qualityUrl(url: string | null | undefined, quality: ImageQuality = ImageQuality.origin, resourceBase = AppInfo.resourceBase): string | null {
+export function qualityUrl(url: string | null | undefined, quality: ImageQuality = ImageQuality.origin, resourceBase = gateway.resourceBase): string | null {
   if (url == null) return null
   const prefix = qualityPrefix[quality] ?? ''
   if (!prefix) return url

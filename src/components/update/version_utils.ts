@@ -1,9 +1,10 @@
 // App update: the check against the gateway, the offer, the download with its progress, the install.
 import { reactive } from 'vue'
 import { Api } from '@/net/api'
-import { AppInfo, APPENV } from '@/app/appInfo'
+import { AppInfo } from '@/app/appInfo'
+import { APPENV } from '@/net/gateway_settings'
 import { Utils } from '@/app/utils'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { isAndroid, exitApp } from '@/platform/device'
 import { installer } from '@/platform/installer'
 import { mountDialog } from './mountDialog'

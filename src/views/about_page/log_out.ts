@@ -7,7 +7,7 @@ import { NO_ID, nowSeconds, recordClient, RecordPaths } from '@/net/record'
 import { AppInfo } from '@/app/appInfo'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { emitCartUpdate } from '@/app/shared_buses'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 
 type DeviceMap = Record<string, unknown> | null
 

@@ -2,7 +2,7 @@
 // nodes with the body's own text-style and alignment hooks. Links are inert; taps only log.
 import { h, type VNode } from 'vue'
 import { Adapt } from '@/ui/adapt'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { sanitizeFragment } from '@/ui/sanitize_html'
 
 export function sanitize(html: string): DocumentFragment {

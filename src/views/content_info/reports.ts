@@ -2,7 +2,7 @@
 // own (unsigned, unencrypted, no token) that outlives the page.
 import { AppInfo } from '@/app/appInfo'
 import { Utils } from '@/app/utils'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { nowSeconds, RecordPaths } from '@/net/record'
 import { wholeId } from '@/ui/format'
 import { articleData, articleVideoData, type ReportBase } from '../../shop/content_rules'

@@ -1,7 +1,7 @@
 // State of the bottom product block: pages of 10, at most one request under way,
 // the page number moves on success only; arriving at the end after the end text still asks again.
 import { reactive } from 'vue'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { leavesRoom } from '@/ui/page_at_end'
 import { bottomBlockPath, END_TEXT, LOADING_TEXT, statusAfter } from './home_rules'
 import type { Entry } from './types'

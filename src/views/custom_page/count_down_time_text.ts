@@ -1,7 +1,7 @@
 // The ticking state behind the home count-down texts, driven by the shared second ticker.
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { usePageShown } from '@/routes/page_shown'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { remainingText, type CountDownReading } from './remaining_time_text'
 import { onSecond, watchVisible } from './count_down_ticker'
 

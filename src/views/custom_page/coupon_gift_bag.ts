@@ -4,7 +4,7 @@ import { Session } from '@/net/session'
 import { storage, StorageKeys } from '@/platform/storage'
 import { wholeId } from '@/ui/format'
 import { finiteNumber } from '@/net/values'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { takeEarly } from './early_answers'
 
 export type GiftBag = Record<string, unknown> & { id: number }

@@ -2,7 +2,7 @@
 // the answers are ready when the tab asks for them. The page still takes its own steps in its own
 // order; a step whose request went out early takes that answer instead of sending another.
 import { Session } from '@/net/session'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { GIFT_BAGS_PATH, dialogDue, firstGiftBag, issuePath } from './coupon_gift_bag'
 import { storage, StorageKeys } from '@/platform/storage'
 import { sendEarly } from './early_answers'

@@ -3,7 +3,7 @@
 // failed first load is the no-network view with retry, and it retries by itself when the gateway
 // answers again.
 import { computed, watch, type ComputedRef, type Ref } from 'vue'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { usePageLoad, type LoadState, type PageLoad } from '@/ui/page_load'
 import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import type { Subscription } from '@/shop/typed_bus'

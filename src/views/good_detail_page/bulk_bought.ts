@@ -1,6 +1,6 @@
 // Pieces the user already bought in a group-buying activity, remembered per activity for the run.
 import { wholeId } from '@/ui/format'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import type { Product } from '@/shop/product_records'
 
 const byActivity = new Map<number, number>()

@@ -1,7 +1,7 @@
 // The product page's loads: each reads through the given `get` and checks the answer.
 import { DiscountStatus, DiscountUtil } from '@/shop/discount_util'
 import { wholeId } from '@/ui/format'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { activityFlags, prepareSpecs, ProductType, type Product, type Spec } from '@/shop/product_records'
 import { isMap } from '@/net/values'
 import {

@@ -1,6 +1,6 @@
 // The worker pool of the editor (one worker, made on first use and kept) and the crop routine.
 import exifr from 'exifr'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 import { runCrop, type CropJob, type CropRect, type CropResult } from './crop_core'
 
 type Pending = { ok: (r: CropResult) => void; fail: (e: Error) => void }

@@ -1,7 +1,7 @@
 // Rules of the product home page: banner links, list sorting, app-bar opacity, box sizes.
 import { argumentFits, isMap, routeTable } from '@/routes/table'
 import { sortItem, wholeId } from '@/ui/format'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 
 type Row = Record<string, any>
 

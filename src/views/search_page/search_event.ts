@@ -1,7 +1,7 @@
 // Stored search history (newest first, joined by "]["), and the search feature's bus.
 import { storage, StorageKeys } from '@/platform/storage'
 import { TypedBus } from '@/shop/typed_bus'
-import { log } from '@/app/log'
+import { log } from '@/net/log'
 
 export const HISTORY_SEPARATOR = ']['
 export const HISTORY_LIMIT = 10

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chatUrl } from './chat_url'
-import { APPENV } from '@/app/appInfo'
+import { APPENV } from '@/net/gateway_settings'
 
 describe('chat address', () => {
   it.each([

@@ -1,5 +1,6 @@
 // The customer-service chat's address from two settings (host, account); no user data in it.
-import { settings, AppInfo, APPENV } from '@/app/appInfo'
+import { settings, AppInfo } from '@/app/appInfo'
+import { APPENV } from '@/net/gateway_settings'
 
 export const CHAT_PATH = '/chat/h5/v2/index.html'
 
