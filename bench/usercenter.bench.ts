@@ -8,7 +8,7 @@ import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 const RUNS = 5
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build" first')
-const gw = await startGateway({ port: 0, config: { quiet: true } })
+const gw = await startGateway({ port: 0, config: { quiet: true, testMode: true } })
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found')
 const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
