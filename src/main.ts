@@ -8,6 +8,7 @@ import PlaceholderPage from './components/PlaceholderPage.vue'
 import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
 import { afterFirstScreen } from './routes/first_screen'
+import { holdRecordsUntil } from './net/record'
 import { DeviceInfo } from './app/utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
@@ -29,6 +30,8 @@ const startDelay = Number(import.meta.env.VITE_START_DELAY ?? 1500)
 const paySheet = () => import('./components/wechat_pay_sheet')
 
 async function main() {
+  // page-view records of the start are made on time and sent once the first screen is drawn
+  holdRecordsUntil(new Promise<void>((r) => afterFirstScreen(r)))
   usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
   installPlatform({
     production: AppInfo.currentEnv === APPENV.prod,

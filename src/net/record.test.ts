@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nowSeconds, postRecord } from './record'
+import { holdRecordsUntil, nowSeconds, postRecord } from './record'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -16,6 +16,19 @@ describe('analytics records', () => {
     expect(url).toMatch(/\/route-browser-data$/)
     expect(init.method).toBe('POST')
     expect(JSON.parse(String(init.body))).toEqual({ url: 'cart' })
+  })
+
+  it('holds records made before the first screen and then sends them in order', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }))
+    let open: () => void = () => {}
+    holdRecordsUntil(new Promise<void>((r) => (open = r)))
+    const sent = [postRecord('route-browser-data', { url: 'runApp' }), postRecord('route-browser-data', { url: 'custom_page' })]
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fetch).not.toHaveBeenCalled()
+    open()
+    await Promise.all(sent)
+    expect(fetch.mock.calls.map(([, init]) => JSON.parse(String((init as RequestInit).body)).url)).toEqual(['runApp', 'custom_page'])
+    holdRecordsUntil(Promise.resolve())
   })
 
   it.each([

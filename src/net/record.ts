@@ -28,8 +28,17 @@ export function nowSeconds(now = Date.now()): number {
   return Math.round((now * 1000) / 1_000_000)
 }
 
+// records made before it settles are sent, in the order they were made, once it has
+let held: Promise<unknown> = Promise.resolve()
+
+/** Records made from now on wait for `until` before they are sent (start-up: the first screen). */
+export function holdRecordsUntil(until: Promise<unknown>): void {
+  held = until.catch(() => {})
+}
+
 export async function postRecord(path: string, record: unknown): Promise<void> {
   try {
+    await held
     // sent in a task of its own, apart from the tap or the page build that made it
     await new Promise((r) => setTimeout(r))
     await recordClient.post(AppInfo.recordBaseUrl + path, record)
