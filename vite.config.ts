@@ -72,12 +72,32 @@ function startChunk(): (id: string, api: { getModuleIds(): IterableIterator<stri
   }
 }
 
+// The entry and the first screen's chunk run almost whole at start-up: the web view compiles all of
+// their functions as the scripts load, off the page's thread, instead of each on its first call. The
+// hint goes in after minifying (which drops comments), before the file names are hashed; a build with
+// source maps goes without it.
+function compileWhole(): Plugin {
+  return {
+    name: 'compile-whole',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk: {
+      order: 'post',
+      handler(code, chunk, options) {
+        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home')) return null
+        return { code: '//# allFunctionsCalledOnLoad\n' + code, map: null }
+      },
+    },
+  }
+}
+
 // Sizes in CSS are design pixels of the 375-wide design; they become vw here.
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [componentFiles(VantResolver())], dts: false }),
     productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    compileWhole(),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
