@@ -72,10 +72,12 @@ function startChunk(): (id: string, api: { getModuleIds(): IterableIterator<stri
   }
 }
 
-// The entry and the first screen's chunk run almost whole at start-up: the web view compiles all of
-// their functions as the scripts load, off the page's thread, instead of each on its first call. The
+// The entry and the first screen's chunk run almost whole at start-up, the other tabs' pages when they
+// are built in idle time after it: the web view compiles all of their functions as the scripts load,
+// off the page's thread, instead of each on its first call. The
 // hint goes in after minifying (which drops comments), before the file names are hashed; a build with
 // source maps goes without it.
+const TAB_PAGE = /\/src\/views\/(all_category|index_page|usercenter_page)\/index\.vue$/
 function compileWhole(): Plugin {
   return {
     name: 'compile-whole',
@@ -84,7 +86,7 @@ function compileWhole(): Plugin {
     renderChunk: {
       order: 'post',
       handler(code, chunk, options) {
-        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home')) return null
+        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home' || TAB_PAGE.test(chunk.facadeModuleId ?? ''))) return null
         return { code: '//# allFunctionsCalledOnLoad\n' + code, map: null }
       },
     },
