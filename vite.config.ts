@@ -20,12 +20,86 @@ function precompressBuild(): Plugin {
   }
 }
 
+// Each toolkit component is imported from its own folder, not from the toolkit's index: the chunk
+// grouping below follows imports, and the index leads to every component.
+function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeof VantResolver> {
+  return {
+    ...base,
+    resolve: (name: string) => {
+      const r = base.resolve(name)
+      const dir = r && typeof r.sideEffects === 'string' ? /^(vant\/es\/[a-z-]+)\/style\/index$/.exec(r.sideEffects)?.[1] : undefined
+      return r && dir ? { ...r, from: dir } : r
+    },
+  }
+}
+
+// What the shop tab's first screen loads besides the entry goes into one chunk (and one stylesheet): the
+// page and what its code imports, the early home requests, the gift-bag pop-up, the gateway client's
+// parts and the web plugins read at start-up. Modules the entry imports stay in the entry.
+const START_ROOTS = [
+  /\/src\/views\/custom_page\/index\.vue$/,
+  /\/src\/views\/custom_page\/home_prefetch\.ts$/,
+  /\/src\/components\/coupon_main\.ts$/,
+  /\/src\/net\/api_wire\.ts$/,
+  /\/src\/net\/interceptor\.ts$/,
+  /\/@capacitor\/(preferences|device|app|screen-orientation)\/dist\/esm\/web\.js$/,
+]
+type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean; isIncluded: boolean | null } | null
+function startChunk(): (id: string, api: { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): ModuleInfo }) => string | undefined {
+  let start: Set<string> | null = null
+  let inEntry: Set<string> | null = null
+  return (id, api) => {
+    if (!start) {
+      const ids = [...api.getModuleIds()]
+      const closure = (roots: string[], includedOnly: boolean) => {
+        const seen = new Set<string>()
+        const todo = [...roots]
+        while (todo.length) {
+          const next = todo.pop()!
+          if (seen.has(next)) continue
+          seen.add(next)
+          const info = api.getModuleInfo(next)
+          if (includedOnly && info?.isIncluded === false) continue
+          todo.push(...(info?.importedIds ?? []))
+        }
+        return seen
+      }
+      inEntry = closure(ids.filter((m) => api.getModuleInfo(m)?.isEntry), false)
+      start = new Set([...closure(ids.filter((m) => START_ROOTS.some((r) => r.test(m))), true)].filter((m) => !inEntry!.has(m)))
+    }
+    // the entry's own modules are named too, else the home chunk would take them as its dependencies
+    return start.has(id) ? 'home' : inEntry!.has(id) ? 'index' : undefined
+  }
+}
+
+// The entry and the first screen's chunk run almost whole at start-up, the other tabs' pages when they
+// are built in idle time after it: the web view compiles all of their functions as the scripts load,
+// off the page's thread, instead of each on its first call. The
+// hint goes in after minifying (which drops comments), before the file names are hashed; a build with
+// source maps goes without it.
+const TAB_PAGE = /\/src\/views\/(all_category|index_page|usercenter_page)\/index\.vue$/
+function compileWhole(): Plugin {
+  return {
+    name: 'compile-whole',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk: {
+      order: 'post',
+      handler(code, chunk, options) {
+        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home' || TAB_PAGE.test(chunk.facadeModuleId ?? ''))) return null
+        return { code: '//# allFunctionsCalledOnLoad\n' + code, map: null }
+      },
+    },
+  }
+}
+
 // Sizes in CSS are design pixels of the 375-wide design; they become vw here.
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [componentFiles(VantResolver())], dts: false }),
     productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    compileWhole(),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -42,7 +116,7 @@ export default defineConfig(({ mode }) => ({
       ],
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { output: { manualChunks: startChunk() } } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],

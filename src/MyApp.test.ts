@@ -74,16 +74,22 @@ describe('root screen', () => {
     t.done()
   })
 
-  it('draws the first tab first and creates the other three once its first screen is drawn, without a tap', async () => {
+  it('draws the first tab first; the other three and the update check come once its first screen is drawn, without a tap', async () => {
+    const { VersionUtils } = await import('@/components/update/version_utils')
+    const check = vi.spyOn(VersionUtils, 'getNewVersion').mockImplementation(() => {})
     const t = setup()
     expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
     await wait(300)
     expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page'])
+    expect(check).not.toHaveBeenCalled()
     firstScreenBuilt(null)
     // idle time comes within its 1 s time-out, even on a loaded machine
-    for (let i = 0; i < 30 && t.wrapper.findAll('.tab-stub').length < 4; i++) await wait(50)
+    for (let i = 0; i < 30 && (t.wrapper.findAll('.tab-stub').length < 4 || !check.mock.calls.length); i++) await wait(50)
     expect(t.wrapper.findAll('.tab-stub').map((w) => w.text())).toEqual(['custom_page', 'cateList', 'index_page', 'usercenter_page'])
     expect(t.active()).toBe('商城')
+    // (a root screen of an earlier case waited for it as well)
+    expect(check).toHaveBeenCalled()
+    expect(check.mock.calls.map((c) => c[1])).not.toContain(true)
     t.done()
   })
 

@@ -44,6 +44,19 @@ describe('Coupon.showMyCoupon', () => {
     expect(handle.closed).toBe(true)
   })
 
+  it('fetches its picture at once and drops the scale-in once it has run', async () => {
+    const handle = Coupon.showMyCoupon(null, null, { id: 1, coverImg: 'coupon/gift_bag.svg' })
+    const img = document.querySelector('[data-testid="gift-bag-picture"] img') as HTMLImageElement
+    expect(img.getAttribute('loading')).toBe('eager')
+    expect(img.getAttribute('fetchpriority')).toBe('high')
+    const content = document.querySelector('.gift-bag-content') as HTMLElement
+    expect(content.classList.contains('opening')).toBe(true)
+    content.dispatchEvent(new Event('animationend'))
+    await Promise.resolve()
+    expect(content.classList.contains('opening')).toBe(false)
+    handle.close()
+  })
+
   it('a gift bag without a picture still opens and closes', () => {
     const handle = Coupon.showMyCoupon(null, null, null)
     expect(document.querySelector('[data-testid="gift-bag-popup"]')).not.toBeNull()
