@@ -25,18 +25,19 @@ describe('reachOf', () => {
 })
 
 describe('drawnAfter', () => {
-  it.each<[boolean, Reach | null, 'both' | 'above', boolean]>([
-    [false, 'near', 'above', true],
-    [true, 'near', 'both', true],
-    [true, 'above', 'above', false],
-    [true, 'above', 'both', false],
-    [true, 'below', 'above', true],
-    [false, 'below', 'above', false],
-    [true, 'below', 'both', false],
-    [false, null, 'both', false],
-    [true, null, 'both', true],
-  ])('drawn %s, told %s, going back on %s sides → %s', (drawn, reach, sides, after) => {
-    expect(drawnAfter(drawn, reach, sides)).toBe(after)
+  it.each<[boolean, Reach | null, boolean, boolean]>([
+    [false, 'near', true, true],
+    [false, 'near', false, true],
+    [true, 'near', true, true],
+    [true, 'above', true, false],
+    [true, 'below', true, false],
+    [true, 'above', false, true],
+    [true, 'below', false, true],
+    [false, 'below', false, false],
+    [false, null, true, false],
+    [true, null, true, true],
+  ])('drawn %s, told %s, may park %s → %s', (drawn, reach, mayPark, after) => {
+    expect(drawnAfter(drawn, reach, mayPark)).toBe(after)
   })
 })
 

@@ -18,14 +18,10 @@ export function reachOf(e: ReachEntry): Reach | null {
   return box.bottom <= e.rootBounds.top ? 'above' : 'below'
 }
 
-/**
- * Whether a part is drawn after a report: one within reach is; one beyond it goes back to its placeholder
- * on the sides named (`above`: only once scrolled past); an unknown place changes nothing.
- */
-export function drawnAfter(drawn: boolean, reach: Reach | null, sides: 'both' | 'above'): boolean {
+/** Whether a part is drawn after a report: one within reach is; one beyond it goes back to its placeholder where it `mayPark`; an unknown place changes nothing. */
+export function drawnAfter(drawn: boolean, reach: Reach | null, mayPark: boolean): boolean {
   if (reach === 'near') return true
-  if (reach === 'above' || (reach === 'below' && sides === 'both')) return false
-  return drawn
+  return reach && mayPark ? false : drawn
 }
 
 type EntryListener = (e: IntersectionObserverEntry) => void

@@ -6,35 +6,61 @@ import { FakeObserver, observers, report } from '../test_observer'
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   observers.length = 0
 })
 
-function mountInList() {
+function mountInList(mayPark: boolean) {
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   const scroller = document.body.appendChild(document.createElement('div'))
   scroller.setAttribute('data-scroller', '')
-  const w = mount(IndexItem, { props: { config: { configType: 'SPACINGBAR', backgroundImage: 'home/line.webp' } }, attachTo: scroller })
-  return { w, root: w.get('[data-testid="index-item"]').element, scroller }
+  const w = mount(IndexItem, { props: { config: { configType: 'SPACINGBAR', backgroundImage: 'home/line.webp' }, mayPark }, attachTo: scroller })
+  const root = w.get('[data-testid="index-item"]').element
+  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ height: 180 } as DOMRect)
+  return { w, root }
+}
+const drawn = (w: ReturnType<typeof mount>) => w.find('[data-testid="spacing-bar"]').exists()
+const placeholderHeight = (w: ReturnType<typeof mount>) => {
+  const p = w.find('[data-testid="index-item-placeholder"]')
+  return p.exists() ? (p.element as HTMLElement).style.height : undefined
 }
 
 describe('a configured component within and beyond reach', () => {
-  it('scrolled far past it is a placeholder of its height, and the component again when it comes near', async () => {
-    const { w, root } = mountInList()
+  it('beyond reach it is a placeholder of its height, and the component again when it comes near', async () => {
+    const { w, root } = mountInList(true)
     expect(observers.map((o) => o.root?.hasAttribute('data-scroller'))).toEqual([true])
-    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(true)
-    // far below (not yet scrolled to) it stays as built
-    report(root, 3000, 180)
-    await nextTick()
-    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(true)
+    expect(drawn(w)).toBe(true)
     report(root, -2000, 180)
     await nextTick()
-    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(false)
-    expect((w.get('[data-testid="index-item-placeholder"]').element as HTMLElement).style.height).toBe('180px')
+    expect(drawn(w)).toBe(false)
+    expect(placeholderHeight(w)).toBe('180px')
+    report(root, 3000, 180)
+    await nextTick()
+    expect(drawn(w)).toBe(false)
     report(root, -600, 180)
     await nextTick()
-    expect(w.find('[data-testid="index-item-placeholder"]').exists()).toBe(false)
-    expect(w.find('[data-testid="spacing-bar"]').exists()).toBe(true)
+    expect(placeholderHeight(w)).toBeUndefined()
+    expect(drawn(w)).toBe(true)
     w.unmount()
     expect(observers[0].targets.size).toBe(0)
+  })
+
+  it('stays drawn beyond reach until its list lets it park, and stays a placeholder once the list no longer does', async () => {
+    const { w, root } = mountInList(false)
+    report(root, -3000, 180)
+    await nextTick()
+    expect(drawn(w)).toBe(true)
+    await w.setProps({ mayPark: true })
+    expect(placeholderHeight(w)).toBe('180px')
+    await w.setProps({ mayPark: false })
+    expect(drawn(w)).toBe(false)
+    report(root, 200, 180)
+    await nextTick()
+    expect(drawn(w)).toBe(true)
+    // a hidden tab tells nothing of its place
+    await w.setProps({ mayPark: true })
+    report(root, 0, 0)
+    await nextTick()
+    expect(drawn(w)).toBe(true)
   })
 })
