@@ -28,6 +28,7 @@ const placeholderHeight = (w: ReturnType<typeof mount>) => {
 describe('a configured component within and beyond reach', () => {
   it('beyond reach it is a placeholder of its height, and the component again when it comes near', async () => {
     const { w, root } = mountInList(true)
+    await nextTick()
     expect(observers.map((o) => o.root?.hasAttribute('data-scroller'))).toEqual([true])
     expect(drawn(w)).toBe(true)
     report(root, -2000, 180)
@@ -45,18 +46,22 @@ describe('a configured component within and beyond reach', () => {
     expect(observers[0].targets.size).toBe(0)
   })
 
-  it('stays drawn beyond reach until its list lets it park, and stays a placeholder once the list no longer does', async () => {
+  it('is watched only while its list lets it park or it stands parked', async () => {
     const { w, root } = mountInList(false)
+    await nextTick()
+    expect(observers.every((o) => !o.targets.has(root))).toBe(true)
+    await w.setProps({ mayPark: true })
     report(root, -3000, 180)
     await nextTick()
-    expect(drawn(w)).toBe(true)
-    await w.setProps({ mayPark: true })
     expect(placeholderHeight(w)).toBe('180px')
+    // parked, it is watched on so it comes back when near
     await w.setProps({ mayPark: false })
     expect(drawn(w)).toBe(false)
     report(root, 200, 180)
     await nextTick()
     expect(drawn(w)).toBe(true)
+    await nextTick()
+    expect(observers.every((o) => !o.targets.has(root))).toBe(true)
     // a hidden tab tells nothing of its place
     await w.setProps({ mayPark: true })
     report(root, 0, 0)
