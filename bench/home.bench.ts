@@ -76,10 +76,12 @@ const probe = (start: Start) => `(() => {
     const scroller = home.querySelector('.pull-refresh')
     if (!items.length || !scroller) return
     if (items[items.length - 1].getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom && !home.querySelector('[data-testid="reach-bottom"], [data-testid="home-end"]')) return
-    // drawn in this frame; the probe stops watching, so it costs the scroll nothing
+    // drawn in this frame; the probe stops watching and lets go of the page's pictures, so it costs the
+    // scroll nothing and keeps no part of the page alive
     P.firstScreenAt = performance.now()
     io.disconnect()
     mo.disconnect()
+    inView.clear()
   }
   const mo = new MutationObserver(() => {
     if (P.tabsAt == null && document.querySelectorAll('.tab-item').length === 4) requestAnimationFrame(() => (P.tabsAt ??= performance.now()))

@@ -109,6 +109,25 @@ describe('discount block', () => {
   })
 })
 
+describe('taps in the promotion blocks', () => {
+  it.each<[string, typeof DiscountBar, string, string, number, number]>([
+    ['discount SIX, second row', DiscountBar, 'DISCOUNTBAR', 'SIX', 4, 5],
+    ['discount TRIPLES', DiscountBar, 'DISCOUNTBAR', 'TRIPLES', 2, 3],
+    ['discount BIG', DiscountBar, 'DISCOUNTBAR', 'BIG', 0, 1],
+    ['discount LIST', DiscountBar, 'DISCOUNTBAR', 'LIST', 3, 4],
+    ['flash-sale TWINS', FlashSaleBar, 'FLASHSALEBAR', 'TWINS', 1, 2],
+    ['spell-group TRIPLE', SpellGroupBar, 'SPELLGROUPBAR', 'TRIPLE', 2, 3],
+    ['spell-group LIST', SpellGroupBar, 'SPELLGROUPBAR', 'LIST', 5, 6],
+  ])('%s: a tap on the name of card %i opens product %i, a tap beside the cards nothing', async (_, bar, kind, layout, card, id) => {
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const w = mount(bar, { props: { config: config(kind, layout, six) } })
+    await w.findAll('[data-testid="promo-card"]')[card].find('.promo-name, .promo-big-name').trigger('click')
+    // a tap beside the cards opens nothing
+    await w.find('.promo-wrapper').trigger('click')
+    expect(push.mock.calls).toEqual([['goodDetail', id]])
+  })
+})
+
 describe('flash-sale block', () => {
   it('TWINS: the title, one count-down per card, the price without a struck price', () => {
     const w = mount(FlashSaleBar, { props: { config: config('FLASHSALEBAR', 'TWINS', [product(1), product(2, { flashSale: null })]) } })

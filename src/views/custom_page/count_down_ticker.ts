@@ -6,6 +6,7 @@
 
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { usePageShown } from '@/routes/page_shown'
+import { watchInList } from '@/ui/within_reach'
 
 type Listener = () => void
 
@@ -48,49 +49,13 @@ export function onSecond(listener: Listener): () => void {
   }
 }
 
-type VisibilityListener = (visible: boolean) => void
-const watched = new Map<Element, VisibilityListener>()
-// one observer per list, dropped with the list's last text
-const observers = new Map<Element | null, { observer: IntersectionObserver; count: number }>()
-
-function observerFor(root: Element | null): { observer: IntersectionObserver; count: number } {
-  let o = observers.get(root)
-  if (!o) {
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) watched.get(e.target)?.(e.isIntersecting)
-      },
-      // half a screen ahead, so a text scrolled into view already shows its time
-      { root, rootMargin: '50% 0px' },
-    )
-    o = { observer, count: 0 }
-    observers.set(root, o)
-  }
-  return o
-}
-
 /**
  * Tells `listener` whenever `el` comes near the visible part of its list (the nearest `[data-scroller]`
- * around it) or leaves it; without IntersectionObserver it counts as visible throughout.
+ * around it, half a screen ahead, so a text scrolled into view already shows its time) or leaves it;
+ * without IntersectionObserver it counts as visible throughout.
  */
-export function watchVisible(el: Element, listener: VisibilityListener): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {}
-  const root = el.parentElement?.closest('[data-scroller]') ?? null
-  const o = observerFor(root)
-  watched.set(el, listener)
-  o.count++
-  o.observer.observe(el)
-  let done = false
-  return () => {
-    if (done) return
-    done = true
-    watched.delete(el)
-    o.observer.unobserve(el)
-    if (--o.count === 0) {
-      o.observer.disconnect()
-      observers.delete(root)
-    }
-  }
+export function watchVisible(el: Element, listener: (visible: boolean) => void): () => void {
+  return watchInList(el, '50% 0px', (e) => listener(e.isIntersecting))
 }
 
 /**

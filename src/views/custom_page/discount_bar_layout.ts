@@ -44,4 +44,4 @@ export function useBlockLayout(config: () => unknown, layouts: readonly string[]
 }
 
 // the product tap of every home component: the product page, then the badges refresh on return
-export { gotoDetail } from './home_nav'
+export { openTappedCard } from './home_nav'

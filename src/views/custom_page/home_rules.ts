@@ -74,6 +74,10 @@ export const displayColumns = (crossCount: unknown) => (crossCount === 3 ? 3 : 4
 export const displayBarHeight = (n: number, crossCount: unknown) => rows(n, displayColumns(crossCount)) * (displayColumns(crossCount) === 3 ? 172 : 124)
 /** Two-column grid of half cards: 280 per row less the last row's gap; 0 when empty. */
 export const halfGridHeight = (n: number) => (n <= 0 ? 0 : rows(n, 2) * 280 - 10)
+/** Reach of a component scrolled past, kept drawn within three screens above the view. */
+export const COMPONENT_REACH = '300% 0px'
+/** Reach of the bottom block's cards: a screen above and below the view. */
+export const CARD_REACH = '100% 0px'
 /** The last card of each row of three (or four) keeps no right gap. */
 export const hasRightGap = (index: number, perRow: 3 | 4) => (index + 1) % perRow !== 0
 

@@ -26,3 +26,10 @@ export class FakeObserver {
 export function setVisible(el: Element, visible: boolean) {
   for (const o of observers) if (o.targets.has(el)) o.cb([{ target: el, isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver)
 }
+
+/** Tells the observers of `el` where it lies: `top` and `height` against a widened view from -700 to 1400. */
+export function report(el: Element, top: number, height: number) {
+  const rootBounds = { top: -700, bottom: 1400 }
+  const entry = { target: el, isIntersecting: top < rootBounds.bottom && top + height > rootBounds.top, boundingClientRect: { top, bottom: top + height, width: 375, height }, rootBounds }
+  for (const o of observers) if (o.targets.has(el)) o.cb([entry as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+}

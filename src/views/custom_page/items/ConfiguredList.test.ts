@@ -6,6 +6,7 @@ vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.re
 
 import ConfiguredList from './ConfiguredList.vue'
 import { pageConfigOf } from '../home_rules'
+import { FakeObserver, observers, report } from '../test_observer'
 
 // every component is laid out 300 px high; the screen is 700 px
 const ITEM = 300
@@ -88,5 +89,34 @@ describe('ConfiguredList', () => {
     await settle()
     await w.setProps({ config: config(12) })
     expect(kinds(w)).toHaveLength(13)
+  })
+
+  it('once the view has left the components behind, they go back to placeholders, each drawn again when near', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const w = mount(ConfiguredList, { props: { config: config(4), onRefresh: () => Promise.resolve() } })
+    await settle()
+    const items = w.findAll('[data-testid="index-item"]').map((x) => x.element)
+    const parked = () => w.findAll('[data-testid="index-item-placeholder"]').length
+    const watched = () => items.filter((el) => observers.some((o) => o.targets.has(el))).length
+    // while the view is among the components, none of them is watched
+    report(w.get('.list-end').element, 800, 0)
+    await settle()
+    expect(watched()).toBe(0)
+    report(w.get('.list-end').element, -3000, 0)
+    await settle()
+    expect(watched()).toBe(5)
+    for (const el of items) report(el, -5000, 300)
+    await settle()
+    expect(parked()).toBe(5)
+    // back among the components: only the one near is drawn again
+    report(w.get('.list-end').element, 800, 0)
+    report(items[2], 0, 300)
+    await settle()
+    expect(parked()).toBe(4)
+    expect(w.findAll('[data-testid="index-item"]')[2].find('[data-testid="index-item-placeholder"]').exists()).toBe(false)
+    expect(watched()).toBe(4)
+    w.unmount()
+    vi.unstubAllGlobals()
+    observers.length = 0
   })
 })

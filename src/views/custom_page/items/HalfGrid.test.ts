@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { Adapt } from '@/ui/adapt'
 import HalfGrid from './HalfGrid.vue'
 import type { Entry } from '../types'
+import { FakeObserver, observers, report } from '../test_observer'
 
 const { push } = vi.hoisted(() => ({ push: vi.fn(async (_name: string, _arg?: unknown) => {}) }))
 vi.mock('@/routes/navigator', () => ({ navigator: { push } }))
@@ -66,5 +67,31 @@ describe('half grid', () => {
     await w.findAll('[data-testid="half-item"]')[2].find('.name').trigger('click')
     await w.get('[data-testid="half-grid"]').trigger('click')
     expect(push.mock.calls).toEqual([['goodDetail', 3]])
+  })
+
+  it('a grid of its own keeps the cards beyond reach of the view as empty cells in their place, and draws them again when near', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const scroller = document.body.appendChild(document.createElement('div'))
+    scroller.setAttribute('data-scroller', '')
+    // inside a component the grid leaves it to the component
+    mount(HalfGrid, { props: { products: products(2) }, attachTo: scroller })
+    expect(observers).toHaveLength(0)
+    const w = mount(HalfGrid, { props: { products: products(4), skipAway: true }, attachTo: scroller })
+    const cells = w.findAll('.cell').map((c) => c.element)
+    report(cells[0], -2000, 270)
+    report(cells[3], 3000, 270)
+    await nextTick()
+    const names = () => w.findAll('.cell').map((c) => c.find('.name').exists())
+    expect(names()).toEqual([false, true, true, false])
+    // every cell still stands for its card
+    expect(w.findAll('[data-testid="half-item"]').map((c) => c.attributes('data-index'))).toEqual(['0', '1', '2', '3'])
+    report(cells[3], 500, 270)
+    await nextTick()
+    expect(names()).toEqual([false, true, true, true])
+    expect(w.findAll('.cell')[3].text()).toContain('商品4')
+    w.unmount()
+    expect(observers.every((o) => o.targets.size === 0)).toBe(true)
+    vi.unstubAllGlobals()
+    observers.length = 0
   })
 })
