@@ -63,11 +63,10 @@ export async function setNewToken(): Promise<boolean> {
 
 let renewal: Promise<boolean> | null = null
 
-/** Requests that find the token due share one renewal: the gateway takes each refresh token once. */
-export function renewShared(): Promise<boolean> {
+/** One renewal at a time, shared by every request that asks meanwhile; `done` tells, as it starts, whether the work is already done. */
+function renewOnce(done: () => Promise<boolean> = async () => false): Promise<boolean> {
   renewal ??= (async () => {
-    // a renewal that ended while this request was checking has already done the work
-    if (!(await isTokenExpired())) return true
+    if (await done()) return true
     const ok = await setNewToken()
     if (!ok) await Session.dropSession()
     return ok
@@ -75,6 +74,12 @@ export function renewShared(): Promise<boolean> {
     renewal = null
   })
   return renewal
+}
+
+/** Requests that find the token due share one renewal: the gateway takes each refresh token once. */
+export function renewShared(): Promise<boolean> {
+  // a renewal that ended while this request was checking has already done the work
+  return renewOnce(async () => !(await isTokenExpired()))
 }
 
 /**
@@ -87,14 +92,7 @@ export function renewAfterRejection(sentToken: string): Promise<boolean> {
   if (!held) return Promise.resolve(false)
   // renewed meanwhile by another request: go again with the new token
   if (held.access_token !== sentToken) return renewal ?? Promise.resolve(true)
-  renewal ??= (async () => {
-    const ok = await setNewToken()
-    if (!ok) await Session.dropSession()
-    return ok
-  })().finally(() => {
-    renewal = null
-  })
-  return renewal
+  return renewOnce()
 }
 
 /** Runs before every request of Api; never cancels one. */
