@@ -178,4 +178,18 @@ describe('root screen', () => {
     expect(again.wrapper.find('[data-testid="agreement-dialog"]').exists()).toBe(false)
     again.done()
   })
+
+  it('an agreement accepted on an earlier start releases what waits for it before the 50 ms', async () => {
+    vi.resetModules()
+    const { contractAnswered } = await import('./routes/rootState')
+    ;(await import('@/platform/storage')).setStorage(store)
+    const { default: FreshApp } = await import('./MyApp.vue')
+    let answered = false
+    void contractAnswered.then(() => (answered = true))
+    const w = mount(FreshApp)
+    mounted.push(() => w.unmount())
+    await flushPromises()
+    expect(answered).toBe(true)
+    expect(w.find('[data-testid="agreement-dialog"]').exists()).toBe(false)
+  })
 })

@@ -19,6 +19,7 @@ import { AppInfo } from './app/appInfo'
 import { APPENV } from './net/gateway_settings'
 import { setFailureToast } from './net/failure_toast'
 import { showToast } from './ui/overlays'
+import { Adapt } from './ui/adapt'
 
 declare global {
   interface Window {
@@ -65,6 +66,9 @@ async function main() {
   const waited = typeof performance !== 'undefined' ? performance.now() : 0
   await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
   History.handleRoute('runApp', 'PUSH', 1)
+  // the screen's metrics are read while the document is still empty: read amid the root screen's
+  // building, they would make the browser compute its whole style first
+  Adapt.init()
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
   buildShell()

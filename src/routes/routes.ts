@@ -7,6 +7,8 @@ import { log } from '@/net/log'
 // Only the page files of the route table, so the components beside a page stay in its chunk.
 const pageFiles = import.meta.glob('../views/*/index.vue')
 const loaded = new Map<string, Component>()
+// each chunk page's own load, so a page fetched ahead is drawn at once when it first opens
+const loads = new WeakMap<Component, () => Promise<unknown>>()
 
 export interface PageViews {
   /** Shown for a route whose page file does not exist yet. */
@@ -51,7 +53,7 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
         throw e
       })
       .finally(() => (inflight = null)))
-  return defineComponent({
+  const component = defineComponent({
     name: 'PageChunk',
     inheritAttrs: false,
     setup(_, { attrs }) {
@@ -76,6 +78,13 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
       return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(views.loadError, { busy: busy.value, onRetry: () => run(true) }) : null)
     },
   })
+  loads.set(component, () => (resolved ? Promise.resolve(resolved) : load(lastError != null)))
+  return component
+}
+
+/** Loads a chunk page ahead of its first opening, which then draws it in the same task. */
+export function preloadChunkPage(c: Component): Promise<unknown> {
+  return loads.get(c)?.() ?? Promise.resolve()
 }
 
 /**
@@ -83,7 +92,7 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
  * in a task of its own: every file adds a link per script and stylesheet it needs.
  */
 export function preloadPages(pages: readonly string[]): void {
-  for (const page of pages) setTimeout(() => void pageFiles[`../views/${page}.vue`]?.().catch(() => {}))
+  for (const page of pages) setTimeout(() => void preloadChunkPage(pageComponent(page, page)).catch(() => {}))
 }
 
 export function hasPage(page: string): boolean {
