@@ -5,6 +5,7 @@ import { h } from 'vue'
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } }))
 
 import ConfiguredList from './ConfiguredList.vue'
+import IndexItem from './IndexItem.vue'
 import { pageConfigOf } from '../home_rules'
 import { FakeObserver, observers, report } from '../test_observer'
 
@@ -63,6 +64,16 @@ describe('ConfiguredList', () => {
     expect(pictures.slice(4).every((p) => p.attributes('loading') === 'eager')).toBe(true)
     // built but not on the first screen: laid out only near the screen
     expect(w.findAll('.later')).toHaveLength(5)
+  })
+
+  it('where the page asks for it, only the components below the first screen build their cards a row per frame', async () => {
+    const later = async (cardsLater: boolean) => {
+      const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve(), cardsLater } })
+      await settle()
+      return w.findAllComponents(IndexItem).map((c) => c.props('cardsLater'))
+    }
+    expect(await later(true)).toEqual([...Array(4).fill(false), ...Array(5).fill(true)])
+    expect(await later(false)).toEqual(Array(9).fill(false))
   })
 
   it('once all are built, the components below the first screen are laid out for good, one per idle moment', async () => {
