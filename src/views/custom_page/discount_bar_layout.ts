@@ -2,6 +2,8 @@
 import { finiteNumber, nameText, priceText as shownPrice } from '@/ui/display'
 import { computed } from 'vue'
 import { Utils } from '@/app/utils'
+import { MyTheme } from '@/app/appInfo'
+import { Adapt } from '@/ui/adapt'
 
 export type ProductMap = Record<string, unknown>
 
@@ -32,6 +34,11 @@ export function tripleRightGap(index: number): number {
 
 export function coverUrl(product: ProductMap): string | null {
   return typeof product.coverImg === 'string' && product.coverImg !== '' ? Utils.handleImg(product.coverImg) : null
+}
+
+/** One design pixel on this screen and the theme colour, as the CSS variables the cards' sizes and prices use. */
+export function blockUnits(): Record<string, string> {
+  return { '--dp': Adapt.px(1) + 'px', '--theme': MyTheme.themeColor }
 }
 
 /** The block's layout as reactive values for a layout component. */

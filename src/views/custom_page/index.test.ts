@@ -157,7 +157,7 @@ describe('CustomPage', () => {
     let next: () => unknown = () => homeAnswer([{ configType: 'SPACINGBAR', backgroundImage: 'a.png' }])
     answer(() => next())
     const w = mount(CustomPage)
-    await flushPromises()
+    await settle()
     const onRefresh = () => (w.findComponent({ name: 'ConfiguredList' }).props('onRefresh') as () => Promise<void>)()
     for (const bad of [() => Promise.reject({ noWeb: true }), () => [], () => [{ configInfo: 'not json' }]]) {
       next = bad

@@ -9,8 +9,12 @@ describe('banner', () => {
     const w = mount(IndexItem, { props: { config: { configType: 'BANNER', data }, images: 'high' } })
     const pictures = () => w.findAll('[data-testid="banner-page"] img').map((i) => i.attributes('src'))
     expect(pictures()).toEqual([expect.stringMatching(/banner1\.webp$/)])
+    // the later pages join the carousel with their pictures; the dots count them all from the start
+    expect(w.findAll('[data-testid="banner-page"]')).toHaveLength(1)
+    expect(w.findAll('[data-testid="banner-dots"] .dot')).toHaveLength(3)
     firstScreenBuilt(null)
     await vi.waitFor(() => expect(pictures()).toHaveLength(3), { timeout: 10000 })
+    expect(w.findAll('[data-testid="banner-page"]')).toHaveLength(3)
     expect(pictures()).toEqual([1, 2, 3].map((i) => expect.stringMatching(new RegExp(`banner${i}\\.webp$`))))
     w.unmount()
   })

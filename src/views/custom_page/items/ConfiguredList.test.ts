@@ -5,6 +5,7 @@ import { h } from 'vue'
 vi.mock('@/routes/navigator', () => ({ navigator: { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } }))
 
 import ConfiguredList from './ConfiguredList.vue'
+import IndexItem from './IndexItem.vue'
 import { pageConfigOf } from '../home_rules'
 import { FakeObserver, observers, report } from '../test_observer'
 
@@ -63,6 +64,44 @@ describe('ConfiguredList', () => {
     expect(pictures.slice(4).every((p) => p.attributes('loading') === 'eager')).toBe(true)
     // built but not on the first screen: laid out only near the screen
     expect(w.findAll('.later')).toHaveLength(5)
+  })
+
+  it('reads the height built so far in a task apart from every build of the first screen', async () => {
+    // every task the list waits for is counted; a build and a read are noted with the task they fall in
+    let task = 0
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => setTimeout(() => (task++, r()), 0)) })
+    const read: number[] = []
+    const built: number[] = []
+    const measure = vi.mocked(Element.prototype.getBoundingClientRect).getMockImplementation()!
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      if (this.classList.contains('list-end')) read.push(task)
+      return measure.call(this)
+    })
+    const host = document.body.appendChild(document.createElement('div'))
+    const added = new MutationObserver((records) => {
+      if (records.some((r) => [...r.addedNodes].some((n) => n instanceof Element && n.matches('[data-testid="index-item"]')))) built.push(task)
+    })
+    added.observe(host, { childList: true, subtree: true })
+    const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve() }, attachTo: host })
+    for (let i = 0; i < 200 && kinds(w).length < 4; i++) await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    added.disconnect()
+    vi.unstubAllGlobals()
+    expect(built.length).toBeGreaterThanOrEqual(4)
+    expect(read.length).toBeGreaterThanOrEqual(3)
+    expect(read.filter((t) => built.includes(t))).toEqual([])
+    w.unmount()
+    host.remove()
+  })
+
+  it('where the page asks for it, only the components below the first screen build their cards a row per frame', async () => {
+    const later = async (cardsLater: boolean) => {
+      const w = mount(ConfiguredList, { props: { config: config(8), onRefresh: () => Promise.resolve(), cardsLater } })
+      await settle()
+      return w.findAllComponents(IndexItem).map((c) => c.props('cardsLater'))
+    }
+    expect(await later(true)).toEqual([...Array(4).fill(false), ...Array(5).fill(true)])
+    expect(await later(false)).toEqual(Array(9).fill(false))
   })
 
   it('once all are built, the components below the first screen are laid out for good, one per idle moment', async () => {

@@ -69,3 +69,38 @@ describe('a configured component within and beyond reach', () => {
     expect(drawn(w)).toBe(true)
   })
 })
+
+describe('repeated cards of a component built below the first screen', () => {
+  const products = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `商品${i + 1}`, amount: 10 + i }))
+  const newBar = { configType: 'NEWBAR', data: products(7) }
+  const displayBar = { configType: 'DISPLAYBAR', crossCount: 4, data: products(8) }
+  const productBar = { configType: 'PRODUCTBAR', title: '人气', data: products(5) }
+  const shownIndexes = (w: ReturnType<typeof mount>, card: string) => w.findAll(`[data-testid="${card}"]`).map((c) => c.attributes('data-index'))
+  const all = (n: number) => Array.from({ length: n }, (_, i) => String(i))
+
+  it.each([
+    ['NEWBAR', newBar, 'new-item', 3, 7],
+    ['DISPLAYBAR of four to a row', displayBar, 'quarter-item', 4, 8],
+    ['PRODUCTBAR', productBar, 'half-item', 2, 5],
+  ])('%s draws its first row at once and the others a row per frame, in order', async (_, config, card, row, n) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(IndexItem, { props: { config, cardsLater: true } })
+      expect(shownIndexes(w, card)).toEqual(all(row))
+      await vi.advanceTimersToNextTimerAsync()
+      await vi.runAllTimersAsync()
+      expect(shownIndexes(w, card)).toEqual(all(n))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['NEWBAR', newBar, 'new-item', 7],
+    ['DISPLAYBAR', displayBar, 'quarter-item', 8],
+    ['PRODUCTBAR', productBar, 'half-item', 5],
+  ])('%s elsewhere draws all its cards at once', (_, config, card, n) => {
+    const w = mount(IndexItem, { props: { config } })
+    expect(shownIndexes(w, card)).toEqual(all(n))
+  })
+})
