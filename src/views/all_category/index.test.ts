@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
 vi.mock('@/net/api', () => ({ Api: class { get = get } }))
@@ -71,5 +72,37 @@ describe('CategoryPage', () => {
     await flushPromises()
     expect(w.findAll('.menu-row').map((r) => r.text())).toEqual(['', '家居'])
     w.unmount()
+  })
+
+  describe('built as the root screen\'s hidden tab', () => {
+    const tileNames = (w: ReturnType<typeof mount>) => w.findAll('.tile').map((t) => t.text())
+
+    it('shows its first tile with the answer and the others in later frames', async () => {
+      const { currentIndex } = await import('@/routes/rootState')
+      currentIndex.value = 0
+      get.mockResolvedValueOnce(answer)
+      const w = mount(CategoryPage, { props: { routeName: 'cateList' } })
+      await flushPromises()
+      expect(tileNames(w)).toEqual(['上衣'])
+      await vi.waitFor(() => expect(tileNames(w)).toEqual(['上衣', '裙装', '全部']))
+      // a choice shows all its tiles at once
+      await w.find('[data-testid="menu-1"]').trigger('click')
+      expect(tileNames(w)).toEqual(['全部'])
+      w.unmount()
+    })
+
+    it('shows all its tiles at once as soon as the tab is shown', async () => {
+      const { currentIndex } = await import('@/routes/rootState')
+      currentIndex.value = 0
+      get.mockResolvedValueOnce(answer)
+      const w = mount(CategoryPage, { props: { routeName: 'cateList' } })
+      await flushPromises()
+      expect(tileNames(w)).toEqual(['上衣'])
+      currentIndex.value = 1
+      await nextTick()
+      expect(tileNames(w)).toEqual(['上衣', '裙装', '全部'])
+      currentIndex.value = 0
+      w.unmount()
+    })
   })
 })
