@@ -9,9 +9,13 @@ import IndexPage from './index.vue'
 import { currentIndex } from '@/routes/rootState'
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `文章${id}`, author: '编辑部', createdDate: '2024-03-01T08:00:00', articleType: 'TEXT', ...extra })
-const answerFeed = () =>
+const answerFeed = (more = 0) =>
   get.mockImplementation((path: string) =>
-    Promise.resolve(path.includes('sortNo.lessThanOrEqual') ? [article(50)] : [article(1), article(2, { articleType: 'VIDEO', videoFile: 'v.webm' }), article(3)]),
+    Promise.resolve(
+      path.includes('sortNo.lessThanOrEqual')
+        ? [article(50)]
+        : [article(1), article(2, { articleType: 'VIDEO', videoFile: 'v.webm' }), article(3), ...Array.from({ length: more }, (_, i) => article(4 + i))],
+    ),
   )
 
 // frames run by hand
@@ -52,6 +56,20 @@ describe('feed tab built while hidden', () => {
     // in order, the top card first
     expect(seen[0][0]).toBe('50')
     expect(measured).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('builds only the cards of its first screens until it is shown, then the others', async () => {
+    answerFeed(7)
+    const w = mount(IndexPage, { props: { routeName: 'index_page' }, attachTo: document.body })
+    await vi.waitFor(() => expect(w.find('[data-testid="feed-footer"]').exists()).toBe(true))
+    for (let i = 0; i < 8; i++) await nextFrame()
+    expect(cards(w)).toEqual(['50', '1', '2', '3', '4', '5'])
+    currentIndex.value = 2
+    await vi.waitFor(async () => {
+      await nextFrame()
+      expect(cards(w)).toEqual(['50', ...Array.from({ length: 10 }, (_, i) => String(i + 1))])
+    })
     w.unmount()
   })
 
