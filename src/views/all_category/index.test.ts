@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
 vi.mock('@/net/api', () => ({ Api: class { get = get } }))
@@ -71,5 +72,66 @@ describe('CategoryPage', () => {
     await flushPromises()
     expect(w.findAll('.menu-row').map((r) => r.text())).toEqual(['', '家居'])
     w.unmount()
+  })
+
+  describe('built as the root screen\'s hidden tab', () => {
+    const tileNames = (w: ReturnType<typeof mount>) => w.findAll('.tile').map((t) => t.text())
+    // frames run by hand
+    const frames: FrameRequestCallback[] = []
+    const nextFrame = async () => {
+      frames.splice(0).forEach((f) => f(0))
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
+    async function mountHidden() {
+      const { currentIndex } = await import('@/routes/rootState')
+      currentIndex.value = 0
+      vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+      get.mockResolvedValueOnce(answer)
+      const w = mount(CategoryPage, { props: { routeName: 'cateList' } })
+      // its own frame first: the load starts in a task after it
+      expect(get).not.toHaveBeenCalled()
+      expect(w.find('[data-testid="loading-widget"]').exists()).toBe(true)
+      await vi.waitFor(() => expect(w.findAll('.menu-row')).toHaveLength(2))
+      return { w, currentIndex }
+    }
+    afterEach(() => {
+      frames.length = 0
+      vi.unstubAllGlobals()
+    })
+
+    it('shows the menu and its first tile with the answer, the other tiles one per frame', async () => {
+      const { w } = await mountHidden()
+      expect(tileNames(w)).toEqual(['上衣'])
+      await nextFrame()
+      expect(tileNames(w)).toEqual(['上衣', '裙装'])
+      await nextFrame()
+      expect(tileNames(w)).toEqual(['上衣', '裙装', '全部'])
+      // a choice shows all its tiles at once
+      await w.find('[data-testid="menu-1"]').trigger('click')
+      expect(tileNames(w)).toEqual(['全部'])
+      await w.find('[data-testid="menu-0"]').trigger('click')
+      expect(tileNames(w)).toEqual(['上衣', '裙装', '全部'])
+      w.unmount()
+    })
+
+    it('shows all its tiles at once as soon as the tab is shown', async () => {
+      const { w, currentIndex } = await mountHidden()
+      expect(tileNames(w)).toEqual(['上衣'])
+      currentIndex.value = 1
+      await nextTick()
+      expect(tileNames(w)).toEqual(['上衣', '裙装', '全部'])
+      currentIndex.value = 0
+      w.unmount()
+    })
+
+    it('unmounted before its load starts, asks nothing', async () => {
+      const { currentIndex } = await import('@/routes/rootState')
+      currentIndex.value = 0
+      const w = mount(CategoryPage, { props: { routeName: 'cateList' } })
+      w.unmount()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(get).not.toHaveBeenCalled()
+    })
   })
 })

@@ -85,3 +85,17 @@ describe('feed paging', () => {
     list.dispose()
   })
 })
+
+describe('feed records', () => {
+  it('keep what the cards show, not the article body', async () => {
+    const gw = fakeGateway()
+    const list = feedList(gw.get)
+    void list.reload()
+    await gw.answer([{ id: 50, title: '置顶', contentRich: '<p>正文</p>' }])
+    await gw.answer([{ id: 1, title: '文章', coverImg: 'c1.svg', articleType: 'VIDEO', videoFile: 'v.webm', contentRich: '<p>正文</p>' }])
+    expect(list.state.items).toEqual([
+      { id: 50, title: '置顶' },
+      { id: 1, title: '文章', coverImg: 'c1.svg', articleType: 'VIDEO', videoFile: 'v.webm' },
+    ])
+  })
+})

@@ -3,8 +3,13 @@ import { markRaw } from 'vue'
 import { PagedList } from '@/ui/paged_list'
 import { feedEnded, feedPath, readArticles, topArticlePath, type Article } from '../../shop/article_rules'
 
-// the feed only shows its records: they stay plain objects, without reactive proxies
-const plain = (rows: Article[]) => rows.map((a) => markRaw(a))
+// the feed only shows its records: they stay plain objects, without reactive proxies, and without the
+// article's body, which the detail page loads for itself
+const plain = (rows: Article[]) =>
+  rows.map((a) => {
+    const { contentRich: _body, ...card } = a
+    return markRaw(card as Article)
+  })
 
 export function feedList(get: (path: string) => Promise<unknown>): PagedList<Article> {
   let topId = 0

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
 vi.mock('@/net/api', () => ({ Api: class { get = get; patch = vi.fn(() => Promise.resolve({})) } }))
@@ -108,5 +109,44 @@ describe('user centre tab', () => {
     await w.find('[data-testid="menu-contact"]').trigger('click')
     expect(push).toHaveBeenLastCalledWith('contact')
     w.unmount()
+  })
+
+  describe('built as the root screen\'s hidden tab', () => {
+    const frames: FrameRequestCallback[] = []
+    const nextFrame = async () => {
+      frames.splice(0).forEach((f) => f(0))
+      await tick()
+      await flushPromises()
+    }
+    const withProducts = (n: number) => ({ ...record(1), productList: Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `商品${i + 1}`, amount: 10 })) })
+    afterEach(() => {
+      frames.length = 0
+      vi.unstubAllGlobals()
+    })
+
+    it('loads in a task after its own frame and builds the product cards a few per frame; shown, all at once', async () => {
+      const { currentIndex } = await import('@/routes/rootState')
+      currentIndex.value = 0
+      vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+      Session.userInfo = user(1, '小秋') as never
+      get.mockResolvedValueOnce(withProducts(10))
+      const isLogin = vi.spyOn((await import('@/app/utils')).Utils, 'isUserLogin')
+      const w = mount(UserCenter, { props: { routeName: 'usercenter_page' } })
+      await Promise.resolve()
+      expect(isLogin).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(w.find('[data-testid="uc-nickname"]').exists()).toBe(true))
+      const counts = [w.findAll('[data-testid="uc-product"]').length]
+      while (counts.at(-1)! < 6) {
+        await nextFrame()
+        counts.push(w.findAll('[data-testid="uc-product"]').length)
+      }
+      expect(counts.slice(0, 4)).toEqual([0, 2, 4, 6])
+      currentIndex.value = 3
+      await nextTick()
+      expect(w.findAll('[data-testid="uc-product"]')).toHaveLength(10)
+      currentIndex.value = 0
+      w.unmount()
+      isLogin.mockRestore()
+    })
   })
 })
