@@ -20,6 +20,18 @@ function precompressBuild(): Plugin {
   }
 }
 
+// axios chooses its XMLHttpRequest adapter wherever there is one (the web view, the test DOM) and Node's
+// http adapter in Node: its fetch adapter is never taken, and a small module of ours stands in for it.
+const AXIOS_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/
+function axiosWithoutFetch(): Plugin {
+  const stand = fileURLToPath(new URL('./src/net/axios_without_fetch.ts', import.meta.url))
+  return {
+    name: 'axios-without-fetch',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './fetch.js' && importer && AXIOS_ADAPTERS.test(importer) ? stand : null),
+  }
+}
+
 // Each toolkit component is imported from its own folder, not from the toolkit's index: the chunk
 // grouping below follows imports, and the index leads to every component.
 function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeof VantResolver> {
@@ -38,6 +50,7 @@ function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeo
 // parts and the web plugins read at start-up. Modules the entry imports stay in the entry.
 const START_ROOTS = [
   /\/src\/views\/custom_page\/index\.vue$/,
+  /\/src\/views\/custom_page\/(items\/(BannerBar|TabBar)|HornBar|DiscountBar)\.vue$/,
   /\/src\/views\/custom_page\/home_prefetch\.ts$/,
   /\/src\/components\/coupon_main\.ts$/,
   /\/src\/net\/api_wire\.ts$/,
@@ -96,7 +109,8 @@ function compileWhole(): Plugin {
 // Sizes in CSS are design pixels of the 375-wide design; they become vw here.
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    axiosWithoutFetch(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [componentFiles(VantResolver())], dts: false }),
     productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     compileWhole(),

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import MyApp from './MyApp.vue'
 import { navigator } from './routes/navigator'
-import { preloadPages, Router, usePageViews } from './routes/routes'
+import { otherPageFiles, preloadPages, Router, usePageViews } from './routes/routes'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
@@ -45,12 +45,15 @@ async function main() {
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
-  // meanwhile fetch what the shop tab needs and send its requests; the other tabs' code and styles are
-  // fetched once its first screen is drawn, so they take nothing from it
+  // meanwhile fetch what the shop tab needs and send its requests; the other tabs' code and styles, and
+  // the other pages' loaders, are fetched once its first screen is drawn, so they take nothing from it
   const [shopTab, ...otherTabs] = tabPages
   preloadPages([shopTab])
   setTimeout(() => void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {}))
-  afterFirstScreen(() => preloadPages(otherTabs))
+  afterFirstScreen(() => {
+    preloadPages(otherTabs)
+    void otherPageFiles().catch(() => {})
+  })
   void new DeviceInfo().getDeviceInfo().catch(() => {})
   // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
   const shell = document.createElement('div')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
@@ -12,6 +12,10 @@ import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'
 import { bus, BusEvents } from '@/app/simple_event_bus'
 import { Adapt } from '@/ui/adapt'
+import { loadKinds } from './item_kinds'
+
+// the kinds' code is there before a component is drawn, as on the shop tab
+beforeAll(() => loadKinds(['PRODUCTBAR', 'SPACINGBAR', 'CUBEBAR', 'DISPLAYBAR', 'NEWBAR', 'ACTIVITYBAR', 'TABBAR'].map((configType) => ({ configType }))))
 
 const titleBar = { configType: 'TITLEBAR', backgroundColor: '#ff6a3c', hasSearch: true, distance: 0 }
 const product = (id: number, more: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, amount: 10 + id, lineAmount: null, ...more })
