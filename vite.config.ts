@@ -116,7 +116,12 @@ export default defineConfig(({ mode }) => ({
     compileWhole(),
     precompressBuild(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^axios$/, replacement: fileURLToPath(new URL('./src/net/axios_core.ts', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
   css: {
     postcss: {
       plugins: [
@@ -130,7 +135,14 @@ export default defineConfig(({ mode }) => ({
       ],
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { output: { manualChunks: startChunk() } } },
+  // terser's output is some kilobytes smaller than esbuild's, in the scripts every start fetches
+  build: {
+    target: 'es2020',
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    chunkSizeWarningLimit: 600,
+    rollupOptions: { output: { manualChunks: startChunk() } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],

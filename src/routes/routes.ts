@@ -1,7 +1,7 @@
 // Router.onGenerateRoute: a name and its argument become a page, or nothing.
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
-import { retryImport } from './chunk_retry'
+import { retryImport, retryingLoader } from './chunk_retry'
 import { log } from '@/net/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk. The tabs'
@@ -11,16 +11,14 @@ const loaded = new Map<string, Component>()
 type PageModule = { default: Component }
 type Loaders = Record<string, () => Promise<unknown>>
 
+const pageList = retryingLoader(() => import('./page_files'))
 let others: Promise<Loaders> | null = null
-let othersFailure: unknown = null
 /** The other pages' loaders; a failed fetch is tried again on the next ask. */
 export function otherPageFiles(): Promise<Loaders> {
-  const load = () => import('./page_files')
-  others ??= (othersFailure ? retryImport(load, othersFailure) : load()).then(
+  others ??= pageList().then(
     (m) => m.pageFiles,
-    (e) => {
+    () => {
       others = null
-      othersFailure = e
       // not the address of a page's chunk: the page's own retry must not import it in the page's place
       throw new Error('page list unavailable')
     },

@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 
 // the code of three kinds arrives when the test lets it, or fails
-const { gates, asked, lateKind } = vi.hoisted(() => {
+const { gates, asked, lateKind, gate } = vi.hoisted(() => {
   const gate = () => {
     let open: (ok: boolean) => void = () => {}
     const opened = new Promise<boolean>((r) => (open = r))
     return { opened, open }
   }
-  const gates = { SPELLGROUPBAR: gate(), FLASHSALEBAR: gate(), ACTIVITYBAR: gate() }
+  const gates: Record<'SPELLGROUPBAR' | 'FLASHSALEBAR' | 'ACTIVITYBAR', ReturnType<typeof gate>> = { SPELLGROUPBAR: gate(), FLASHSALEBAR: gate(), ACTIVITYBAR: gate() }
   const asked = new Set<string>()
   const lateKind = (kind: keyof typeof gates, testid: string) => async () => {
     asked.add(kind)
@@ -17,7 +17,7 @@ const { gates, asked, lateKind } = vi.hoisted(() => {
     const { defineComponent, h } = await import('vue')
     return { default: defineComponent({ props: { config: Object }, setup: () => () => h('div', { 'data-testid': testid, style: 'height: 300px' }) }) }
   }
-  return { gates, asked, lateKind }
+  return { gates, asked, lateKind, gate }
 })
 vi.mock('./SpellGroupBar.vue', lateKind('SPELLGROUPBAR', 'late-spell-group'))
 vi.mock('./FlashSaleBar.vue', lateKind('FLASHSALEBAR', 'late-flash-sale'))
@@ -30,6 +30,7 @@ import { kindReady, loadKinds } from './item_kinds'
 import { loadFirstKinds, FIRST_KINDS } from './home_prefetch'
 import { firstScreenBuilt } from '@/routes/first_screen'
 import { pageConfigOf } from './home_rules'
+import { noteAnswer, noteNoAnswer } from '@/net/gateway_status'
 
 const ITEM = 300
 const cube = (id: number) => ({ configType: 'CUBEBAR', currentKey: 'TWINS', data: { TWINS: [{ id, coverImg: `c${id}.png` }] } })
@@ -93,6 +94,13 @@ describe('kinds whose code comes later', () => {
     expect(kinds(w)).toEqual(['TITLEBAR', 'CUBEBAR', 'CUBEBAR', 'CUBEBAR', 'ACTIVITYBAR', 'CUBEBAR'])
     expect(w.find('[data-testid="kind-pending"]').exists()).toBe(true)
     expect(kindReady('ACTIVITYBAR')).toBe(false)
+    // once the gateway answers again the code is fetched again and drawn in its place
+    gates.ACTIVITYBAR = gate()
+    gates.ACTIVITYBAR.open(true)
+    noteNoAnswer()
+    noteAnswer()
+    await vi.waitFor(() => expect(w.find('[data-testid="late-activity"]').exists()).toBe(true), { timeout: 10000 })
+    expect(w.find('[data-testid="kind-pending"]').exists()).toBe(false)
   })
 
   it('the kinds at the top of a home answer are fetched during the wait, not those further down', async () => {

@@ -7,13 +7,14 @@
 // Each kind's code is fetched when a page needs it (the build puts those of the shop tab's first screen
 // into its chunk); a list builds a component once `loadKinds` has fetched its kind.
 import { defineComponent, h, markRaw, shallowReactive, type Component } from 'vue'
-import { retryImport } from '@/routes/chunk_retry'
+import { retryingLoader } from '@/routes/chunk_retry'
+import { onGatewayBack } from '@/net/gateway_status'
 import { log } from '@/net/log'
 import EmptyBox from './items/EmptyBox.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const loaders: Record<string, Loader> = {
+const kindFiles: Record<string, Loader> = {
   HORNBAR: () => import('./HornBar.vue'),
   BANNER: () => import('./items/BannerBar.vue'),
   TABBAR: () => import('./items/TabBar.vue'),
@@ -27,11 +28,11 @@ const loaders: Record<string, Loader> = {
   FLASHSALEBAR: () => import('./FlashSaleBar.vue'),
   SPELLGROUPBAR: () => import('./SpellGroupBar.vue'),
 }
+const loaders = Object.fromEntries(Object.entries(kindFiles).map(([kind, load]) => [kind, retryingLoader(load)]))
 
 // TITLEBAR draws an empty box too: it is drawn as the page's app bar instead
 const ready = shallowReactive<Record<string, Component>>({})
 const inflight = new Map<string, Promise<void>>()
-const failed = new Map<string, unknown>()
 
 /** Stands for a kind whose code is not there yet; it takes no room. */
 const KindPending = markRaw(
@@ -53,18 +54,16 @@ function loadKind(kind: string): Promise<void> {
   if (kind in ready) return Promise.resolve()
   let load = inflight.get(kind)
   if (load) return load
-  const loader = loaders[kind]
-  const lastError = failed.get(kind)
-  load = (failed.has(kind) ? retryImport(loader, lastError) : loader())
+  load = loaders[kind]()
     .then(
-      (m) => {
-        ready[kind] = markRaw(m.default)
-        failed.delete(kind)
-      },
-      (e) => {
-        // the components of this kind stay empty until a later ask fetches it
-        failed.set(kind, e)
+      (m) => void (ready[kind] = markRaw(m.default)),
+      () => {
+        // its components stand empty until the code is fetched again: when asked, or when the gateway answers again
         log(`组件加载失败：${kind}`)
+        const stop = onGatewayBack(() => {
+          stop()
+          void loadKind(kind)
+        })
       },
     )
     .finally(() => inflight.delete(kind))
