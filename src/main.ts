@@ -19,6 +19,7 @@ import { AppInfo } from './app/appInfo'
 import { APPENV } from './net/gateway_settings'
 import { setFailureToast } from './net/failure_toast'
 import { showToast } from './ui/overlays'
+import { log } from './net/log'
 
 declare global {
   interface Window {
@@ -34,7 +35,7 @@ const paySheet = () => import('./components/wechat_pay_sheet')
 async function main() {
   setFailureToast(showToast)
   usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
-  installPlatform({
+  const platform = installPlatform({
     production: AppInfo.currentEnv === APPENV.prod,
     paySheet: (request) => paySheet().then((m) => m.openDemoPaySheet(request)),
     simulatePay: (prepayId) => paySheet().then((m) => m.simulateDemoPay(prepayId)),
@@ -67,6 +68,8 @@ async function main() {
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0
   await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
+  // on devices the native adapters have loaded by now; the root screen's duties use them
+  await platform.catch((e) => log('platform adapters unavailable', e))
   History.handleRoute('runApp', 'PUSH', 1)
   navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
   navigator.addObserver(History.observer)
