@@ -13,8 +13,8 @@ import type { ComponentConfig } from './types'
 
 /** Components at the top of the page whose pictures are fetched and decoded during the wait. */
 const FIRST_COMPONENTS = 4
-/** Components at the top of the page (title bar included) whose kinds' code is fetched during the wait: more than the first screen holds. */
-export const FIRST_KINDS = 6
+/** Components at the top of the page (title bar included) whose kinds' code is fetched during the wait: more than a first screen holds (the shop tab's shows six). */
+export const FIRST_KINDS = 8
 const MAX_PICTURES = 16
 // held until the page has drawn them, so the decoded pictures stay in memory
 let warm: HTMLImageElement[] = []
