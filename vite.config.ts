@@ -20,6 +20,30 @@ function precompressBuild(): Plugin {
   }
 }
 
+// axios chooses its XMLHttpRequest adapter wherever there is one (the web view, the test DOM) and Node's
+// http adapter in Node: its fetch adapter is never taken, and a small module of ours stands in for it.
+const AXIOS_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/
+function axiosWithoutFetch(): Plugin {
+  const stand = fileURLToPath(new URL('./src/net/axios_without_fetch.ts', import.meta.url))
+  return {
+    name: 'axios-without-fetch',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './fetch.js' && importer && AXIOS_ADAPTERS.test(importer) ? stand : null),
+  }
+}
+
+// @capacitor/core registers its cookie and HTTP plugins as it loads; nothing here uses them (the client
+// sends through axios, the shells leave the native HTTP patch off): marked pure, the build leaves them out.
+const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/
+function capacitorWithoutHttp(): Plugin {
+  return {
+    name: 'capacitor-without-http',
+    apply: 'build',
+    transform: (code, id) =>
+      CAPACITOR_CORE.test(id) ? { code: code.replace(/= registerPlugin\('(CapacitorCookies|CapacitorHttp)'/g, "= /*#__PURE__*/ registerPlugin('$1'"), map: null } : null,
+  }
+}
+
 // Each toolkit component is imported from its own folder, not from the toolkit's index: the chunk
 // grouping below follows imports, and the index leads to every component.
 function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeof VantResolver> {
@@ -38,15 +62,22 @@ function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeo
 // parts and the web plugins read at start-up. Modules the entry imports stay in the entry.
 const START_ROOTS = [
   /\/src\/views\/custom_page\/index\.vue$/,
+  /\/src\/views\/custom_page\/(items\/(BannerBar|TabBar)|HornBar|DiscountBar)\.vue$/,
   /\/src\/views\/custom_page\/home_prefetch\.ts$/,
   /\/src\/components\/coupon_main\.ts$/,
   /\/src\/net\/api_wire\.ts$/,
   /\/src\/net\/interceptor\.ts$/,
   /\/@capacitor\/(preferences|device|app|screen-orientation)\/dist\/esm\/web\.js$/,
 ]
+// What the shop tab draws after its first screen (the other kinds of blocks, the bottom product block) goes
+// into a second chunk, fetched once the first screen is drawn: one script and one stylesheet to add then.
+const LATER_ROOTS = [
+  /\/src\/views\/custom_page\/(items\/(NewBar|DisplayBar|ActivityBar|SpacingBar|ProductBar|CubeBar|ReachBottomBar)|FlashSaleBar|SpellGroupBar)\.vue$/,
+]
 type ModuleInfo = { importedIds: readonly string[]; isEntry: boolean; isIncluded: boolean | null } | null
 function startChunk(): (id: string, api: { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): ModuleInfo }) => string | undefined {
   let start: Set<string> | null = null
+  let later: Set<string> | null = null
   let inEntry: Set<string> | null = null
   return (id, api) => {
     if (!start) {
@@ -66,14 +97,15 @@ function startChunk(): (id: string, api: { getModuleIds(): IterableIterator<stri
       }
       inEntry = closure(ids.filter((m) => api.getModuleInfo(m)?.isEntry), false)
       start = new Set([...closure(ids.filter((m) => START_ROOTS.some((r) => r.test(m))), true)].filter((m) => !inEntry!.has(m)))
+      later = new Set([...closure(ids.filter((m) => LATER_ROOTS.some((r) => r.test(m))), true)].filter((m) => !inEntry!.has(m) && !start!.has(m)))
     }
     // the entry's own modules are named too, else the home chunk would take them as its dependencies
-    return start.has(id) ? 'home' : inEntry!.has(id) ? 'index' : undefined
+    return start.has(id) ? 'home' : later!.has(id) ? 'home_later' : inEntry!.has(id) ? 'index' : undefined
   }
 }
 
-// The entry and the first screen's chunk run almost whole at start-up, the other tabs' pages when they
-// are built in idle time after it: the web view compiles all of their functions as the scripts load,
+// The entry and the first screen's chunk run almost whole at start-up, the shop tab's later chunk and the
+// other tabs' pages when they are built after it: the web view compiles all of their functions as the scripts load,
 // off the page's thread, instead of each on its first call. The
 // hint goes in after minifying (which drops comments), before the file names are hashed; a build with
 // source maps goes without it.
@@ -86,7 +118,7 @@ function compileWhole(): Plugin {
     renderChunk: {
       order: 'post',
       handler(code, chunk, options) {
-        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home' || TAB_PAGE.test(chunk.facadeModuleId ?? ''))) return null
+        if (options.sourcemap || !(chunk.isEntry || chunk.name === 'home' || chunk.name === 'home_later' || TAB_PAGE.test(chunk.facadeModuleId ?? ''))) return null
         return { code: '//# allFunctionsCalledOnLoad\n' + code, map: null }
       },
     },
@@ -96,13 +128,20 @@ function compileWhole(): Plugin {
 // Sizes in CSS are design pixels of the 375-wide design; they become vw here.
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    axiosWithoutFetch(),
+    capacitorWithoutHttp(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [componentFiles(VantResolver())], dts: false }),
     productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     compileWhole(),
     precompressBuild(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^axios$/, replacement: fileURLToPath(new URL('./src/net/axios_core.ts', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
   css: {
     postcss: {
       plugins: [
@@ -116,7 +155,14 @@ export default defineConfig(({ mode }) => ({
       ],
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { output: { manualChunks: startChunk() } } },
+  // terser's output is some kilobytes smaller than esbuild's, in the scripts every start fetches
+  build: {
+    target: 'es2020',
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    chunkSizeWarningLimit: 600,
+    rollupOptions: { output: { manualChunks: startChunk() } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'build/**/*.test.ts'],

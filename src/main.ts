@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import MyApp from './MyApp.vue'
 import { navigator } from './routes/navigator'
-import { preloadPages, Router, usePageViews } from './routes/routes'
+import { otherPageFiles, preloadPages, Router, usePageViews } from './routes/routes'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
@@ -20,6 +20,7 @@ import { APPENV } from './net/gateway_settings'
 import { setFailureToast } from './net/failure_toast'
 import { showToast } from './ui/overlays'
 import { Adapt } from './ui/adapt'
+import { log } from './net/log'
 
 declare global {
   interface Window {
@@ -35,7 +36,7 @@ const paySheet = () => import('./components/wechat_pay_sheet')
 async function main() {
   setFailureToast(showToast)
   usePageViews({ placeholder: PlaceholderPage, loadError: PageLoadError })
-  installPlatform({
+  const platform = installPlatform({
     production: AppInfo.currentEnv === APPENV.prod,
     paySheet: (request) => paySheet().then((m) => m.openDemoPaySheet(request)),
     simulatePay: (prepayId) => paySheet().then((m) => m.simulateDemoPay(prepayId)),
@@ -46,12 +47,15 @@ async function main() {
   document.documentElement.lang = locale.languageCode === 'zh' ? 'zh-CN' : 'en-US'
   if (locale.languageCode !== 'zh') void import('vant').then(({ Locale }) => useToolkitLocale(locale, (lang, messages) => Locale.use(lang, messages)))
   void lockPortrait()
-  // meanwhile fetch what the shop tab needs and send its requests; the other tabs' code and styles are
-  // fetched once its first screen is drawn, so they take nothing from it
+  // meanwhile fetch what the shop tab needs and send its requests; the other tabs' code and styles, and
+  // the other pages' loaders, are fetched once its first screen is drawn, so they take nothing from it
   const [shopTab, ...otherTabs] = tabPages
   preloadPages([shopTab])
   setTimeout(() => void import('./views/custom_page/home_prefetch').then((m) => m.prefetchHome()).catch(() => {}))
-  afterFirstScreen(() => preloadPages(otherTabs))
+  afterFirstScreen(() => {
+    preloadPages(otherTabs)
+    void otherPageFiles().catch(() => {})
+  })
   void new DeviceInfo().getDeviceInfo().catch(() => {})
   // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
   const shell = document.createElement('div')
@@ -65,6 +69,8 @@ async function main() {
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0
   await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
+  // on devices the native adapters have loaded by now; the root screen's duties use them
+  await platform.catch((e) => log('platform adapters unavailable', e))
   History.handleRoute('runApp', 'PUSH', 1)
   // the screen's metrics are read while the document is still empty: read amid the root screen's
   // building, they would make the browser compute its whole style first

@@ -1,9 +1,10 @@
-// Chooses the adapters for this platform. Devices use the native plugins; the web build keeps
-// the fakes, which non-production builds expose as window.__platform for tests to drive.
-import { push, setPush, NativePush, type PushService } from './push'
-import { wechat, setWechat, NativeWechat, WebWechat, type PaySheetChoice, type Wechat, type WechatPayRequest } from './wechat'
-import { installer, setInstaller, NativeInstaller, type Installer } from './installer'
-import { network, setNetwork, NativeNetwork, type NetworkService } from './network'
+// Chooses the adapters for this platform. Devices use the native plugins (their code is fetched on
+// devices only); the web build keeps the fakes, which non-production builds expose as window.__platform
+// for tests to drive.
+import { push, setPush, type PushService } from './push'
+import { wechat, setWechat, WebWechat, type PaySheetChoice, type Wechat, type WechatPayRequest } from './wechat'
+import { installer, setInstaller, type Installer } from './installer'
+import { network, setNetwork, type NetworkService } from './network'
 import { isNative, simulatePlatform, type PlatformName } from './device'
 
 export interface PlatformHooks {
@@ -37,12 +38,14 @@ export interface ShellHooks {
   openDeleteMenu: PlatformHooks['openDeleteMenu']
 }
 
-export function installPlatform(shell: ShellHooks): void {
+/** Settles once the adapters are in place (on devices, once the native ones are loaded). */
+export async function installPlatform(shell: ShellHooks): Promise<void> {
   if (isNative()) {
-    setPush(new NativePush())
-    setWechat(new NativeWechat())
-    setInstaller(new NativeInstaller())
-    setNetwork(new NativeNetwork())
+    const native = await import('./native_adapters')
+    setPush(new native.NativePush())
+    setWechat(new native.NativeWechat())
+    setInstaller(new native.NativeInstaller())
+    setNetwork(new native.NativeNetwork())
     return
   }
   setWechat(new WebWechat(shell.paySheet, shell.simulatePay))

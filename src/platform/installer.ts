@@ -1,8 +1,5 @@
 // Files and app installation: the update package download into the app's private folder,
 // the Android installer (through a content URI, native "ApkInstaller" plugin) and the App Store page.
-import { registerPlugin } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
-import { Browser } from '@capacitor/browser'
 
 export type PermissionStatus = 'granted' | 'undetermined' | 'denied' | 'restricted' | 'permanentlyDenied'
 export interface DownloadedPackage {
@@ -22,7 +19,7 @@ export interface Installer {
   openAppStore(url: string): Promise<void>
 }
 
-const PACKAGE_NAME = 'app.apk'
+export const PACKAGE_NAME = 'app.apk'
 
 /** Web build: the package is kept in memory; install and store requests are recorded and announced. */
 export class WebInstaller implements Installer {
@@ -64,43 +61,6 @@ export class WebInstaller implements Installer {
   async openAppStore(url: string) {
     this.storeOpened.push(url)
     window.dispatchEvent(new CustomEvent('app-store-open', { detail: { url } }))
-  }
-}
-
-interface ApkInstallerPlugin {
-  install(options: { name: string; appId: string }): Promise<void>
-}
-
-/** Devices: Capacitor's file system in the app's own data folder (no storage permission needed). */
-export class NativeInstaller implements Installer {
-  private plugin = registerPlugin<ApkInstallerPlugin>('ApkInstaller')
-
-  async download(url: string, onProgress: ProgressListener): Promise<DownloadedPackage> {
-    const path = `update/${PACKAGE_NAME}`
-    await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => {})
-    const listener = await Filesystem.addListener('progress', (p) => {
-      if (p.url === url) onProgress(p.bytes, p.contentLength > 0 ? p.contentLength : -1)
-    })
-    try {
-      await Filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true, progress: true })
-      const stat = await Filesystem.stat({ path, directory: Directory.Data })
-      return { path, size: stat.size }
-    } finally {
-      void listener.remove()
-    }
-  }
-  async remove(path: string) {
-    await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => {})
-  }
-  async storagePermission(): Promise<PermissionStatus> {
-    return 'granted'
-  }
-  async install(path: string, appId: string) {
-    const name = path.split('/').pop() ?? ''
-    await this.plugin.install({ name, appId })
-  }
-  async openAppStore(url: string) {
-    await Browser.open({ url })
   }
 }
 

@@ -1,22 +1,11 @@
 // Connection type and its changes (Capacitor Network on devices). The web build keeps a fake
 // whose type tests set; it starts as the browser's own connection would say.
-import { Network } from '@capacitor/network'
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown'
 
 export interface NetworkService {
   connectionType(): Promise<ConnectionType>
   onChange(listener: (type: ConnectionType) => void): () => void
-}
-
-export class NativeNetwork implements NetworkService {
-  async connectionType(): Promise<ConnectionType> {
-    return (await Network.getStatus()).connectionType
-  }
-  onChange(listener: (type: ConnectionType) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connectionType))
-    return () => void handle.then((h) => h.remove())
-  }
 }
 
 export class FakeNetwork implements NetworkService {

@@ -1,6 +1,5 @@
-// Push service adapter (JPush on devices, through a native plugin named "JPush").
+// Push service adapter (JPush on devices, through a native plugin named "JPush": native_adapters).
 // The web build keeps a fake that never receives anything unless a test drives it.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export type PushExtras = Record<string, unknown>
 export interface PushMessage {
@@ -95,57 +94,6 @@ export class FakePush implements PushService {
   }
   receiveMessage(message: PushMessage) {
     this.handlers?.onReceiveMessage?.(message)
-  }
-}
-
-interface JPushPlugin {
-  setup(options: PushSetup): Promise<void>
-  getRegistrationID(): Promise<{ registrationId: string }>
-  applyPushAuthority(options: PushAuthority): Promise<void>
-  isNotificationEnabled(): Promise<{ enabled: boolean }>
-  openSettingsForNotification(): Promise<void>
-  setAlias(options: { alias: string }): Promise<Record<string, unknown>>
-  deleteAlias(): Promise<Record<string, unknown>>
-  setBadge(options: { badge: number }): Promise<Record<string, unknown>>
-  addListener(event: 'receiveNotification' | 'openNotification' | 'receiveMessage', fn: (m: PushMessage) => void): Promise<PluginListenerHandle>
-}
-
-/** The device's push service through the native "JPush" plugin of the shells. */
-export class NativePush implements PushService {
-  private plugin = registerPlugin<JPushPlugin>('JPush')
-  private listeners: Promise<PluginListenerHandle>[] = []
-
-  setup(options: PushSetup) {
-    void this.plugin.setup(options)
-  }
-  async registrationId() {
-    return (await this.plugin.getRegistrationID()).registrationId
-  }
-  applyPushAuthority(authority: PushAuthority) {
-    void this.plugin.applyPushAuthority(authority)
-  }
-  async notificationPermissionGranted() {
-    return (await this.plugin.isNotificationEnabled()).enabled
-  }
-  openSettingsForNotification() {
-    void this.plugin.openSettingsForNotification()
-  }
-  setAlias(alias: string) {
-    return this.plugin.setAlias({ alias })
-  }
-  deleteAlias() {
-    return this.plugin.deleteAlias()
-  }
-  setBadge(count: number) {
-    return this.plugin.setBadge({ badge: count })
-  }
-  addEventHandler(handlers: PushHandlers) {
-    this.listeners.forEach((l) => void l.then((h) => h.remove()))
-    this.listeners = [
-      this.plugin.addListener('receiveNotification', (m) => handlers.onReceiveNotification?.(m)),
-      this.plugin.addListener('openNotification', (m) => handlers.onOpenNotification?.(m)),
-      this.plugin.addListener('receiveMessage', (m) => handlers.onReceiveMessage?.(m)),
-    ]
   }
 }
 

@@ -1,7 +1,6 @@
 // WeChat Open SDK adapter (a native plugin named "Wechat" in the shells). The web build has
 // no SDK: it reports "not installed", pays through a small sheet on the demo gateway and lets
 // tests deliver messages through the fake.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export interface WechatPayRequest {
   appId: string
@@ -72,43 +71,6 @@ export class FakeWechat implements Wechat {
   }
   deliverOpenAppMessage(extInfo: string) {
     this.openListeners.forEach((l) => l(extInfo))
-  }
-}
-
-interface WechatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>
-  isInstalled(): Promise<{ value: boolean }>
-  pay(request: WechatPayRequest): Promise<void>
-  shareWebPage(request: WechatShareRequest): Promise<void>
-  addListener(event: 'payResponse', fn: (r: WechatPayResponse) => void): Promise<PluginListenerHandle>
-  addListener(event: 'openAppMessage', fn: (m: { extInfo?: unknown }) => void): Promise<PluginListenerHandle>
-}
-
-/** The device's WeChat SDK through the native "Wechat" plugin of the shells. */
-export class NativeWechat implements Wechat {
-  private plugin = registerPlugin<WechatPlugin>('Wechat')
-
-  async register(appId: string, universalLink: string) {
-    return (await this.plugin.register({ appId, universalLink })).value === true
-  }
-  async isInstalled() {
-    return (await this.plugin.isInstalled()).value === true
-  }
-  pay(request: WechatPayRequest) {
-    return this.plugin.pay(request)
-  }
-  shareWebPage(request: WechatShareRequest) {
-    return this.plugin.shareWebPage(request)
-  }
-  onPayResponse(listener: (r: WechatPayResponse) => void) {
-    const handle = this.plugin.addListener('payResponse', listener)
-    return () => void handle.then((h) => h.remove())
-  }
-  onOpenAppMessage(listener: (extInfo: string) => void) {
-    const handle = this.plugin.addListener('openAppMessage', (m) => {
-      if (typeof m?.extInfo === 'string') listener(m.extInfo)
-    })
-    return () => void handle.then((h) => h.remove())
   }
 }
 

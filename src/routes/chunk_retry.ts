@@ -58,3 +58,21 @@ export async function retryImport<T>(loader: () => Promise<T>, lastError: unknow
     return (await import(/* @vite-ignore */ `${again}?retry=${++attempt}`)) as T
   }
 }
+
+/** The loader of a chunk that, once it has failed, goes around the browser's memory of the failure on its next call. */
+export function retryingLoader<T>(loader: () => Promise<T>): () => Promise<T> {
+  let failed = false
+  let lastError: unknown = null
+  return () =>
+    (failed ? retryImport(loader, lastError) : loader()).then(
+      (m) => {
+        failed = false
+        return m
+      },
+      (e) => {
+        failed = true
+        lastError = e
+        throw e
+      },
+    )
+}

@@ -1,14 +1,32 @@
 // Router.onGenerateRoute: a name and its argument become a page, or nothing.
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
-import { retryImport } from './chunk_retry'
+import { retryImport, retryingLoader } from './chunk_retry'
 import { log } from '@/net/log'
 
-// Only the page files of the route table, so the components beside a page stay in its chunk.
-const pageFiles = import.meta.glob('../views/*/index.vue')
+// Only the page files of the route table, so the components beside a page stay in its chunk. The tabs'
+// loaders are here; the other pages' are fetched apart (page_files), the first screen needs none of them.
+const tabFiles = import.meta.glob('../views/{custom_page,all_category,index_page,usercenter_page}/index.vue')
 const loaded = new Map<string, Component>()
 // each chunk page's own load, so a page fetched ahead is drawn at once when it first opens
 const loads = new WeakMap<Component, () => Promise<unknown>>()
+type PageModule = { default: Component }
+type Loaders = Record<string, () => Promise<unknown>>
+
+const pageList = retryingLoader(() => import('./page_files'))
+let others: Promise<Loaders> | null = null
+/** The other pages' loaders; a failed fetch is tried again on the next ask. */
+export function otherPageFiles(): Promise<Loaders> {
+  others ??= pageList().then(
+    (m) => m.pageFiles,
+    () => {
+      others = null
+      // not the address of a page's chunk: the page's own retry must not import it in the page's place
+      throw new Error('page list unavailable')
+    },
+  )
+  return others
+}
 
 export interface PageViews {
   /** Shown for a route whose page file does not exist yet. */
@@ -26,15 +44,20 @@ export function usePageViews(next: PageViews): void {
 
 /** The page component of a file under views/ (a placeholder until the page exists). */
 export function pageComponent(page: string, name: string): Component {
-  const loader = pageFiles[`../views/${page}.vue`]
-  if (!loader) return { ...views.placeholder, name: `Placeholder_${name}` }
+  const key = `../views/${page}.vue`
   let c = loaded.get(page)
   if (!c) {
-    c = chunkPage(page, loader as () => Promise<{ default: Component }>)
+    const tab = tabFiles[key] as (() => Promise<PageModule>) | undefined
+    c = chunkPage(
+      page,
+      tab ?? (() => otherPageFiles().then((files) => (files[key] ? (files[key]() as Promise<PageModule>) : { default: placeholderOf(name) }))),
+    )
     loaded.set(page, c)
   }
   return c
 }
+
+const placeholderOf = (name: string): Component => ({ ...views.placeholder, name: `Placeholder_${name}` })
 
 /**
  * A page in its own chunk. While the chunk loads nothing shows; when it cannot be fetched, an
@@ -88,15 +111,11 @@ export function preloadChunkPage(c: Component): Promise<unknown> {
 }
 
 /**
- * Starts loading page files ahead of their first use (the tab pages during the start-up wait), each
+ * Starts loading tab page files ahead of their first use (the shop tab's during the start-up wait), each
  * in a task of its own: every file adds a link per script and stylesheet it needs.
  */
 export function preloadPages(pages: readonly string[]): void {
   for (const page of pages) setTimeout(() => void preloadChunkPage(pageComponent(page, page)).catch(() => {}))
-}
-
-export function hasPage(page: string): boolean {
-  return `../views/${page}.vue` in pageFiles
 }
 
 export const Router = {

@@ -8,10 +8,13 @@ import { storage, StorageKeys } from '@/platform/storage'
 import { sendEarly } from './early_answers'
 import { HOME_PATH, entriesOf, homeConfigOf, keyedEntries } from './home_rules'
 import { Utils } from '@/app/utils'
+import { loadKinds } from './item_kinds'
 import type { ComponentConfig } from './types'
 
 /** Components at the top of the page whose pictures are fetched and decoded during the wait. */
 const FIRST_COMPONENTS = 4
+/** Components at the top of the page (title bar included) whose kinds' code is fetched during the wait: more than a first screen holds (the shop tab's shows six). */
+export const FIRST_KINDS = 8
 const MAX_PICTURES = 16
 // held until the page has drawn them, so the decoded pictures stay in memory
 let warm: HTMLImageElement[] = []
@@ -41,14 +44,22 @@ function picturesOf(c: ComponentConfig): unknown[] {
   }
 }
 
-/** Fetches and decodes the pictures of the first components of a home answer; nothing is shown. */
-export function warmFirstPictures(answer: unknown): string[] {
-  let components: ComponentConfig[]
+function componentsOf(answer: unknown): ComponentConfig[] {
   try {
-    components = homeConfigOf(answer).components.filter((c) => c.configType !== 'TITLEBAR' && c.configType !== 'HORNBAR')
+    return homeConfigOf(answer).components
   } catch {
     return []
   }
+}
+
+/** Fetches the code of the kinds at the top of a home answer. */
+export function loadFirstKinds(answer: unknown): Promise<void> {
+  return loadKinds(componentsOf(answer).slice(0, FIRST_KINDS))
+}
+
+/** Fetches and decodes the pictures of the first components of a home answer; nothing is shown. */
+export function warmFirstPictures(answer: unknown): string[] {
+  const components = componentsOf(answer).filter((c) => c.configType !== 'TITLEBAR' && c.configType !== 'HORNBAR')
   const urls: string[] = []
   for (const c of components.slice(0, FIRST_COMPONENTS))
     for (const p of picturesOf(c)) {
@@ -82,9 +93,12 @@ export async function warmGiftBagPicture(answer: unknown, storedDialog: () => Pr
   return url
 }
 
-/** Sends the home configuration request (and fetches its first pictures) and the gift-bag check, and loads the gift-bag pop-up's code. */
+/** Sends the home configuration request (and fetches its first pictures and kinds) and the gift-bag check, and loads the gift-bag pop-up's code. */
 export function prefetchHome(): void {
-  void sendEarly(HOME_PATH).then(warmFirstPictures, () => {})
+  void sendEarly(HOME_PATH).then((answer) => {
+    warmFirstPictures(answer)
+    void loadFirstKinds(answer)
+  }, () => {})
   void import('@/components/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
   void bags.then((answer) => warmGiftBagPicture(answer, () => storage.getString(StorageKeys.couponDialog))).catch(() => {})

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const { get, push } = vi.hoisted(() => ({ get: vi.fn(), push: vi.fn((..._a: unknown[]) => Promise.resolve(undefined)) }))
@@ -12,6 +12,15 @@ import { CurrentIndex, indexBus } from '@/routes/routeEvent'
 import { cartButtonBus, CartUpdateEvent } from '@/app/shared_buses'
 import { bus, BusEvents } from '@/app/simple_event_bus'
 import { Adapt } from '@/ui/adapt'
+import { loadKinds } from './item_kinds'
+
+// the kinds' and the bottom block's code is there before they are drawn, as on the shop tab
+beforeAll(() =>
+  Promise.all([
+    loadKinds(['PRODUCTBAR', 'SPACINGBAR', 'CUBEBAR', 'DISPLAYBAR', 'NEWBAR', 'ACTIVITYBAR', 'TABBAR'].map((configType) => ({ configType }))),
+    import('./items/ReachBottomBar.vue'),
+  ]),
+)
 
 const titleBar = { configType: 'TITLEBAR', backgroundColor: '#ff6a3c', hasSearch: true, distance: 0 }
 const product = (id: number, more: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, amount: 10 + id, lineAmount: null, ...more })
@@ -180,6 +189,8 @@ describe('CustomPage', () => {
     )
     const w = mount(CustomPage)
     await settle()
+    // the block's code comes once the first screen is drawn
+    await vi.waitFor(() => expect(w.find('[data-testid="reach-bottom"]').exists()).toBe(true), { timeout: 10000 })
     expect(w.find('[data-testid="reach-bottom-title"]').text()).toBe('猜你喜欢')
     expect(w.find('[data-testid="reach-bottom-subtitle"]').exists()).toBe(false)
     const productCall = get.mock.calls.map(([p]) => p as string).find((p) => p.startsWith('product/'))!

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { firstScreenBuilt } from '@/routes/first_screen'
 import IndexItem from './IndexItem.vue'
+import { loadKinds } from '../item_kinds'
+
+// the kinds' code is there before a component is drawn, as on the shop tab
+beforeAll(() => loadKinds([{ configType: 'BANNER' }]))
 
 describe('banner', () => {
   it('asks for the pictures of its later pages once the first screen is drawn', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 
@@ -8,6 +8,10 @@ import ConfiguredList from './ConfiguredList.vue'
 import IndexItem from './IndexItem.vue'
 import { pageConfigOf } from '../home_rules'
 import { FakeObserver, observers, report } from '../test_observer'
+import { loadKinds } from '../item_kinds'
+
+// the kinds' code is there before a component is drawn, as on the shop tab
+beforeAll(() => loadKinds([{ configType: 'CUBEBAR' }]))
 
 // every component is laid out 300 px high; the screen is 700 px
 const ITEM = 300

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import IndexItem from './IndexItem.vue'
 import { FakeObserver, observers, report } from '../test_observer'
+import { loadKinds } from '../item_kinds'
+
+// the kinds' code is there before a component is drawn, as on the shop tab
+beforeAll(() => loadKinds([{ configType: 'SPACINGBAR' }]))
 
 afterEach(() => {
   vi.unstubAllGlobals()
