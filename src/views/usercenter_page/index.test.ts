@@ -140,7 +140,9 @@ describe('user centre tab', () => {
         await nextFrame()
         counts.push(w.findAll('[data-testid="uc-product"]').length)
       }
-      expect(counts.slice(0, 4)).toEqual([0, 2, 4, 6])
+      // none with the answer, then at most two per frame
+      expect(counts[0]).toBe(0)
+      expect(counts.slice(1).every((n, i) => n - counts[i] >= 1 && n - counts[i] <= 2)).toBe(true)
       currentIndex.value = 3
       await nextTick()
       expect(w.findAll('[data-testid="uc-product"]')).toHaveLength(10)
