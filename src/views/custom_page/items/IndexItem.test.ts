@@ -81,6 +81,7 @@ describe('repeated cards of a component built below the first screen', () => {
   const productBar = { configType: 'PRODUCTBAR', title: '人气', data: products(5) }
   const shownIndexes = (w: ReturnType<typeof mount>, card: string) => w.findAll(`[data-testid="${card}"]`).map((c) => c.attributes('data-index'))
   const all = (n: number) => Array.from({ length: n }, (_, i) => String(i))
+  beforeAll(() => loadKinds([newBar, displayBar, productBar]))
 
   it.each([
     ['NEWBAR', newBar, 'new-item', 3, 7],
