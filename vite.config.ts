@@ -58,7 +58,7 @@ function componentFiles(base: ReturnType<typeof VantResolver>): ReturnType<typeo
 }
 
 // What the shop tab's first screen loads besides the entry goes into one chunk (and one stylesheet): the
-// page and what its code imports, the early home requests, the gift-bag pop-up, the gateway client's
+// page and what its code imports, the kinds of blocks its first screen shows, the early home requests, the gift-bag pop-up, the gateway client's
 // parts and the web plugins read at start-up. Modules the entry imports stay in the entry.
 const START_ROOTS = [
   /\/src\/views\/custom_page\/index\.vue$/,
@@ -130,6 +130,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     axiosWithoutFetch(),
     capacitorWithoutHttp(),
+    // every component is written with setup: Vue's options API stays out of the build
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [componentFiles(VantResolver())], dts: false }),
     productionSettingsCheck({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),

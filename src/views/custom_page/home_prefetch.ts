@@ -54,12 +54,17 @@ function componentsOf(answer: unknown): ComponentConfig[] {
 
 /** Fetches the code of the kinds at the top of a home answer. */
 export function loadFirstKinds(answer: unknown): Promise<void> {
-  return loadKinds(componentsOf(answer).slice(0, FIRST_KINDS))
+  return firstKinds(componentsOf(answer))
 }
+const firstKinds = (components: ComponentConfig[]) => loadKinds(components.slice(0, FIRST_KINDS))
 
 /** Fetches and decodes the pictures of the first components of a home answer; nothing is shown. */
 export function warmFirstPictures(answer: unknown): string[] {
-  const components = componentsOf(answer).filter((c) => c.configType !== 'TITLEBAR' && c.configType !== 'HORNBAR')
+  return warmPicturesOf(componentsOf(answer))
+}
+
+function warmPicturesOf(all: ComponentConfig[]): string[] {
+  const components = all.filter((c) => c.configType !== 'TITLEBAR' && c.configType !== 'HORNBAR')
   const urls: string[] = []
   for (const c of components.slice(0, FIRST_COMPONENTS))
     for (const p of picturesOf(c)) {
@@ -96,8 +101,10 @@ export async function warmGiftBagPicture(answer: unknown, storedDialog: () => Pr
 /** Sends the home configuration request (and fetches its first pictures and kinds) and the gift-bag check, and loads the gift-bag pop-up's code. */
 export function prefetchHome(): void {
   void sendEarly(HOME_PATH).then((answer) => {
-    warmFirstPictures(answer)
-    void loadFirstKinds(answer)
+    // the configuration is read once for both
+    const components = componentsOf(answer)
+    warmPicturesOf(components)
+    void firstKinds(components)
   }, () => {})
   void import('@/components/coupon_main').catch(() => {})
   const bags = sendEarly(GIFT_BAGS_PATH)
