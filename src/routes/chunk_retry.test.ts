@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { failedModuleUrl } from './chunk_retry'
-import { chunkPage, preloadChunkPage, usePageViews } from './routes'
+import { chunkPage, usePageViews } from './routes'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
 import PageLoadError from '@/components/PageLoadError.vue'
 
@@ -34,18 +34,5 @@ describe('page chunks', () => {
     // later openings get the page at once
     const again = mount(C, { props: { arg: 5 } })
     expect(again.find('[data-testid="the-page"]').text()).toBe('page 5')
-  })
-
-  it('a page loaded ahead is drawn in the task that first mounts it', async () => {
-    let loads = 0
-    const Page = defineComponent({ setup: () => () => h('p', { 'data-testid': 'the-page' }, 'ahead') })
-    const C = chunkPage('y/index', async () => {
-      loads++
-      return { default: Page }
-    })
-    await preloadChunkPage(C)
-    const w = mount(C)
-    expect(w.find('[data-testid="the-page"]').text()).toBe('ahead')
-    expect(loads).toBe(1)
   })
 })

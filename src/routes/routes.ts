@@ -8,8 +8,6 @@ import { log } from '@/net/log'
 // loaders are here; the other pages' are fetched apart (page_files), the first screen needs none of them.
 const tabFiles = import.meta.glob('../views/{custom_page,all_category,index_page,usercenter_page}/index.vue')
 const loaded = new Map<string, Component>()
-// each chunk page's own load, so a page fetched ahead is drawn at once when it first opens
-const loads = new WeakMap<Component, () => Promise<unknown>>()
 type PageModule = { default: Component }
 type Loaders = Record<string, () => Promise<unknown>>
 
@@ -76,7 +74,7 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
         throw e
       })
       .finally(() => (inflight = null)))
-  const component = defineComponent({
+  return defineComponent({
     name: 'PageChunk',
     inheritAttrs: false,
     setup(_, { attrs }) {
@@ -101,13 +99,6 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
       return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(views.loadError, { busy: busy.value, onRetry: () => run(true) }) : null)
     },
   })
-  loads.set(component, () => (resolved ? Promise.resolve(resolved) : load(lastError != null)))
-  return component
-}
-
-/** Loads a chunk page ahead of its first opening, which then draws it in the same task. */
-export function preloadChunkPage(c: Component): Promise<unknown> {
-  return loads.get(c)?.() ?? Promise.resolve()
 }
 
 /**
@@ -115,7 +106,7 @@ export function preloadChunkPage(c: Component): Promise<unknown> {
  * in a task of its own: every file adds a link per script and stylesheet it needs.
  */
 export function preloadPages(pages: readonly string[]): void {
-  for (const page of pages) setTimeout(() => void preloadChunkPage(pageComponent(page, page)).catch(() => {}))
+  for (const page of pages) setTimeout(() => void tabFiles[`../views/${page}.vue`]?.().catch(() => {}))
 }
 
 export const Router = {
