@@ -13,6 +13,9 @@ export const childNameList = ['custom_page', 'cateList', 'index_page', 'usercent
 
 export const currentIndex = ref(0)
 
+/** Whether a page opened under `routeName` is the root screen's tab `index`, built while another tab shows. */
+export const isHiddenTab = (routeName: unknown, index: number): boolean => routeName === childNameList[index] && currentIndex.value !== index
+
 /** The last tap on the tab bar (also on the tab already shown): pages stuck on a failed load retry. */
 export const lastTabTap = ref({ index: 0, count: 0 })
 

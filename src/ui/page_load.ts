@@ -23,8 +23,8 @@ export interface PageLoad<T> {
 }
 
 export interface PageLoadOptions {
-  /** Start at once (default true). */
-  immediate?: boolean
+  /** Start at once (default true); 'nextTask': in a task after this one, so what is being built is drawn first. */
+  immediate?: boolean | 'nextTask'
   /** Retry timer while failed, in ms (default 5000; 0 turns it off). */
   retryEvery?: number
   /** Name for the log line of a failure. */
@@ -128,6 +128,7 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions 
   }
 
   if (getCurrentInstance()) onBeforeUnmount(dispose)
-  if (options.immediate !== false) void reload()
+  if (options.immediate === 'nextTask') setTimeout(() => void (disposed || reload()), 0)
+  else if (options.immediate !== false) void reload()
   return { data, state, noWeb, reload, refresh, dispose }
 }
