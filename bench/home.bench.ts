@@ -68,7 +68,7 @@ const probe = (start: Start) => `(() => {
   }
   const decoded = (img) => img.complete && img.naturalWidth > 0
   function check() {
-    const home = document.querySelector('[data-tab="custom_page"]')
+    const home = document.querySelector('#app [data-tab="custom_page"]')
     if (!home || !home.querySelector('[data-testid="title-bar"]') || !home.querySelector('[data-testid="banner"] [data-state="loaded"]')) return
     for (const img of inView) if (img.isConnected && !decoded(img)) return
     // the built components reach below the screen (nothing in view is still to be built)
@@ -84,8 +84,8 @@ const probe = (start: Start) => `(() => {
     inView.clear()
   }
   const mo = new MutationObserver(() => {
-    if (P.tabsAt == null && document.querySelectorAll('.tab-item').length === 4) requestAnimationFrame(() => (P.tabsAt ??= performance.now()))
-    const home = document.querySelector('[data-tab="custom_page"]')
+    if (P.tabsAt == null && document.querySelectorAll('#app .tab-item').length === 4) requestAnimationFrame(() => (P.tabsAt ??= performance.now()))
+    const home = document.querySelector('#app [data-tab="custom_page"]')
     if (home && P.firstScreenAt == null) {
       watchImages(home)
       schedule()
@@ -154,7 +154,7 @@ const pct = (xs: number[], p: number) => {
 async function scrollToEnd(page: Page, cdp: import('playwright-core').CDPSession, mode: Scroll): Promise<number> {
   const atEnd = () =>
     page.evaluate(() => {
-      const home = document.querySelector('[data-tab="custom_page"]')
+      const home = document.querySelector('#app [data-tab="custom_page"]')
       const el = home?.querySelector('.pull-refresh') as HTMLElement | null
       const status = home?.querySelector('[data-testid="reach-bottom-status"], [data-testid="home-end"]')?.textContent?.trim()
       return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && status === '已经到底了哦'

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { navigator } from './routes/navigator'
 import { currentIndex } from './routes/rootState'
 import { firstScreenBuilt } from './routes/first_screen'
+import { holdLaunch } from './routes/launch'
 import { CurrentIndex, indexBus } from './routes/routeEvent'
 import { History } from './routes/history'
 import { Session } from '@/net/session'
@@ -177,6 +178,26 @@ describe('root screen', () => {
     await flushPromises()
     expect(again.wrapper.find('[data-testid="agreement-dialog"]').exists()).toBe(false)
     again.done()
+  })
+
+  it('built during the start-up wait, does none of a start\'s duties until it is shown', async () => {
+    store.data.delete(StorageKeys.thisPhoneHasReadContract)
+    const show = holdLaunch()
+    let t: ReturnType<typeof setup>
+    try {
+      t = setup()
+      await wait(70)
+      await flushPromises()
+      expect(t.wrapper.find('[data-testid="agreement-dialog"]').exists()).toBe(false)
+      expect(Session.sessionId).toBeNull()
+    } finally {
+      show()
+    }
+    await wait(70)
+    await flushPromises()
+    expect(t.wrapper.find('[data-testid="agreement-dialog"]').exists()).toBe(true)
+    expect(Session.sessionId).toMatch(/^\d{10}\*dev-9$/)
+    t.done()
   })
 
   it('an agreement accepted on an earlier start releases what waits for it before the 50 ms', async () => {

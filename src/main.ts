@@ -8,6 +8,7 @@ import PlaceholderPage from './components/PlaceholderPage.vue'
 import PageLoadError from './components/PageLoadError.vue'
 import { tabPages } from './routes/rootState'
 import { afterFirstScreen } from './routes/first_screen'
+import { holdLaunch } from './routes/launch'
 import { DeviceInfo } from './app/utils'
 import { History } from './routes/history'
 import { handleBack } from './routes/back'
@@ -57,29 +58,50 @@ async function main() {
     void otherPageFiles().catch(() => {})
   })
   void new DeviceInfo().getDeviceInfo().catch(() => {})
-  // the shell is built during the wait, off the page, without a page in it; it goes in with the root screen
+  // the shell and the root screen are built during the wait, unseen, in a layer of the screen's size
+  // beside the app's element, so their pictures load and their sizes are measured; what a start does
+  // that shows or counts waits until they go into the app's element after the wait
+  const shown = holdLaunch()
   const shell = document.createElement('div')
+  shell.style.cssText = 'position:fixed;inset:0;overflow:hidden;visibility:hidden;opacity:0;pointer-events:none'
   let shellBuilt = false
   const buildShell = () => {
     if (shellBuilt) return
     shellBuilt = true
+    document.body.append(shell)
     createApp(App).mount(shell)
   }
   setTimeout(buildShell)
+  let rootBuilt = false
+  const buildRoot = () => {
+    if (rootBuilt) return
+    rootBuilt = true
+    // the screen's metrics are read while the document is still empty: read amid the root screen's
+    // building, they would make the browser compute its whole style first
+    Adapt.init()
+    navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
+    navigator.addObserver(History.observer)
+    buildShell()
+    navigator.setRoot(MyApp)
+  }
   // 1500 ms after launch (the page's own start), not after this script has loaded
   const waited = typeof performance !== 'undefined' ? performance.now() : 0
-  await new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
-  // on devices the native adapters have loaded by now; the root screen's duties use them
-  await platform.catch((e) => log('platform adapters unavailable', e))
+  const waitOver = new Promise((r) => setTimeout(r, Math.max(0, startDelay - waited)))
+  // on devices the native adapters load first; the root screen uses them
+  void platform.then(
+    () => setTimeout(buildRoot),
+    (e) => {
+      log('platform adapters unavailable', e)
+      setTimeout(buildRoot)
+    },
+  )
+  await waitOver
+  await platform.catch(() => {})
   History.handleRoute('runApp', 'PUSH', 1)
-  // the screen's metrics are read while the document is still empty: read amid the root screen's
-  // building, they would make the browser compute its whole style first
-  Adapt.init()
-  navigator.setResolver((name, arg) => Router.onGenerateRoute(name, arg))
-  navigator.addObserver(History.observer)
-  buildShell()
-  navigator.setRoot(MyApp)
+  buildRoot()
   document.getElementById('app')?.append(...shell.childNodes)
+  shell.remove()
+  shown()
   navigator.setHomeHandler(() => indexBus.fire(new CurrentIndex({ type: 'homepage' })))
   // journeys open pages that no tap reaches; only where the fake platform is installed
   if (window.__platform) (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator

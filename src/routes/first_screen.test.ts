@@ -28,6 +28,30 @@ describe('first screen', () => {
     expect(await settled(m.firstScreenDrawn)).toBe(true)
   })
 
+  it('lets what opens over it draw whole before the work after it starts, at most for its cap', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = await fresh()
+      const idle = { requestIdleCallback: (f: () => void) => (f(), 1) }
+      let whole = () => {}
+      m.drawingOverFirstScreen(new Promise<void>((r) => (whole = r)))
+      m.drawingOverFirstScreen(new Promise<void>(() => {}))
+      const later = vi.fn()
+      m.afterFirstScreen(later, 1000, idle)
+      m.firstScreenBuilt(null)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(later).not.toHaveBeenCalled()
+      whole()
+      await vi.advanceTimersByTimeAsync(50)
+      // the second never ends: its cap lets the work go
+      expect(later).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(m.DRAWING_CAP_MS)
+      expect(later).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('counts as drawn at its latest moment when no page draws one', async () => {
     vi.useFakeTimers()
     try {

@@ -5,7 +5,7 @@ import { storage, StorageKeys } from '@/platform/storage'
 import { wholeId } from '@/ui/format'
 import { finiteNumber } from '@/net/values'
 import { log } from '@/net/log'
-import { takeEarly } from './early_answers'
+import { getEarlyOr } from './early_answers'
 
 export type GiftBag = Record<string, unknown> & { id: number }
 
@@ -73,7 +73,7 @@ export const defaultDeps = (): GiftBagDeps => {
   return {
     isUserLogin: () => Session.isUserLogin(),
     userId: () => Session.userInfo?.userId ?? Session.userInfo?.id,
-    get: (path) => takeEarly(path) ?? api.get(path),
+    get: (path) => getEarlyOr(api, path),
     readDialog: () => storage.getString(StorageKeys.couponDialog),
     writeDialog: (text) => storage.setString(StorageKeys.couponDialog, text),
     showPopup: () => log('gift-bag pop-up unavailable'),

@@ -1,10 +1,18 @@
-// Answers of requests sent ahead of the page that needs them; each is handed out once.
+// Answers of requests sent ahead of the page that needs them; each is handed out once, and only to the
+// page's first request for its path: one sent after the page has asked itself is never sent.
 import { Api } from '@/net/api'
 
 const early = new Map<string, Promise<unknown>>()
+// the first answer each path's page asked for itself, for a sender that comes after it
+const asked = new Map<string, Promise<unknown>>()
 
-/** Sends a GET now and keeps its answer for the first `takeEarly(path)`. */
+/**
+ * Sends a GET now and keeps its answer for the first `takeEarly(path)`; when the page has already
+ * asked for `path` itself, nothing is sent and its answer is given instead.
+ */
 export function sendEarly(path: string): Promise<unknown> {
+  const own = asked.get(path)
+  if (own) return own
   const answer = new Api().get(path)
   // whoever takes it sees the failure; until then it is not an unhandled one
   answer.catch(() => {})
@@ -22,5 +30,12 @@ export function takeEarly(path: string): Promise<any> | null {
 
 /** GET through an early answer when there is one. */
 export function getEarlyOr(api: Api, path: string): Promise<any> {
-  return takeEarly(path) ?? api.get(path)
+  const taken = takeEarly(path)
+  if (taken) return taken
+  const answer = api.get(path)
+  if (!asked.has(path)) {
+    asked.set(path, answer)
+    answer.catch(() => {})
+  }
+  return answer
 }

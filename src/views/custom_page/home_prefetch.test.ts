@@ -9,18 +9,22 @@ vi.mock('@/net/api', () => ({ Api: class { get = get } }))
 vi.mock('@/net/session', () => ({ Session: session }))
 vi.mock('@/components/coupon_main', () => ({ Coupon: {} }))
 
-import { prefetchHome, warmGiftBagPicture } from './home_prefetch'
-import { getEarlyOr, sendEarly, takeEarly } from './early_answers'
+type Prefetch = typeof import('./home_prefetch')
+type Early = typeof import('./early_answers')
+let prefetchHome: Prefetch['prefetchHome'], warmGiftBagPicture: Prefetch['warmGiftBagPicture']
+let getEarlyOr: Early['getEarlyOr'], sendEarly: Early['sendEarly'], takeEarly: Early['takeEarly']
 import { GIFT_BAGS_PATH } from './coupon_gift_bag'
 import { HOME_PATH } from './home_rules'
 import { Api } from '@/net/api'
 
-beforeEach(() => {
+beforeEach(async () => {
   get.mockReset()
   session.userInfo = null
   session.isUserLogin.mockResolvedValue(false)
-  // answers left from another test
-  for (const p of [HOME_PATH, GIFT_BAGS_PATH, 'coupon/api/issue/7/3/by-gift-bag-verfiy']) takeEarly(p)
+  // a fresh start: no answers or asks left from another test
+  vi.resetModules()
+  ;({ prefetchHome, warmGiftBagPicture } = await import('./home_prefetch'))
+  ;({ getEarlyOr, sendEarly, takeEarly } = await import('./early_answers'))
 })
 
 describe('home requests during the start-up wait', () => {
@@ -35,6 +39,17 @@ describe('home requests during the start-up wait', () => {
     get.mockClear()
     await getEarlyOr(new Api(), HOME_PATH)
     expect(get).toHaveBeenCalledWith(HOME_PATH)
+  })
+
+  it('sent after the page asked itself, sends nothing, and leaves no answer for a later retry', async () => {
+    const path = 'coupon/api/early-after-the-page'
+    get.mockResolvedValueOnce('first').mockResolvedValueOnce('second')
+    const own = getEarlyOr(new Api(), path)
+    await expect(sendEarly(path)).resolves.toBe('first')
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(takeEarly(path)).toBeNull()
+    await expect(own).resolves.toBe('first')
+    await expect(getEarlyOr(new Api(), path)).resolves.toBe('second')
   })
 
   it('for a signed-in user it also sends the issue check of the newest gift bag', async () => {
