@@ -177,8 +177,18 @@ async function oneRun(browser: import('playwright-core').Browser, url: string, s
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline').split(',') })
     await page.goto(url + '/')
-    await page.waitForFunction('window.__probe.firstScreenAt != null', null, { timeout: 60000, polling: 250 })
-    await page.waitForTimeout(SETTLE_MS)
+    // waited for through the DevTools protocol: Playwright's own page scripts, set up on its first wait,
+    // would otherwise run inside the measured window as one long task
+    const settled = await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => {
+        const until = performance.now() + 60000
+        const poll = () => window.__probe.firstScreenAt != null ? setTimeout(() => resolve(true), ${SETTLE_MS}) : performance.now() > until ? resolve(false) : setTimeout(poll, 250)
+        poll()
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    if (settled.result.value !== true) throw new Error('no first screen within 60 s')
     const load = (await page.evaluate('window.__probe')) as { tabsAt: number; firstScreenAt: number; lcp: { at: number; element: string } | null; longTasks: Array<[number, number]> }
     const fetched = (await page.evaluate(`(() => {
       const end = window.__probe.firstScreenAt

@@ -55,6 +55,28 @@ describe('first start', () => {
   })
 })
 
+describe('start-up wait', () => {
+  it('shows nothing while the screen is built behind it; the tab bar and the shop tab then come together', async () => {
+    const { page, context } = await newPage({ giftBagSeen: false })
+    await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+    await page.waitForTimeout(900)
+    const early = await page.evaluate(() => ({
+      t: performance.now(),
+      shown: [...document.querySelectorAll('[data-testid="tab-0"], [data-testid="title-bar"], [data-testid="gift-bag-popup"]')].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })),
+    }))
+    // a machine too busy to look within the wait proves nothing either way
+    if (early.t < 1500) expect(early.shown).toBe(false)
+    await page.getByTestId('tab-0').waitFor({ timeout: 15000 })
+    await page.getByTestId('title-bar').waitFor()
+    // what was built unseen answers taps: the pop-up closes, and the tab bar switches
+    await page.getByTestId('gift-bag-close').click()
+    await page.getByTestId('gift-bag-popup').waitFor({ state: 'detached' })
+    await page.getByTestId('tab-1').click()
+    await page.getByTestId('menu-0').waitFor()
+    await context.close()
+  })
+})
+
 describe('tabs and routes', () => {
   it('switches tabs with records, and "我的" logged out opens the login dialog', async () => {
     const { page, context } = await openApp()
