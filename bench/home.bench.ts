@@ -1,8 +1,9 @@
 // Shop tab on a cold start at 4× CPU, median of 5 runs of each kind. Two starts: a new shopper's first start
 // (agreement answered, the gift bag not yet shown, so its pop-up opens) and a returning shopper's (the gift bag
 // already shown). Each prints navigation → largest contentful paint (with its element), navigation and tabs →
-// first screen (title bar, banner and every picture in view decoded), bytes and files fetched before the first
-// screen, blocking time and every long task from the first paint to the first screen + 3 s; then the home page
+// first screen (title bar, banner and every picture in view decoded, inside the app's element: a screen built
+// unseen does not count), bytes and files fetched before the first screen, blocking time and every long task
+// from the first paint to the first screen + 3 s; then the home page
 // scrolled to the end of its bottom list, once with slow swipes and once with fast flicks (frames, long tasks),
 // and heap, DOM nodes and listeners at the end.
 // BENCH_TRACE=<file> writes a CDP trace of the first run (open it in the browser's performance panel);

@@ -52,6 +52,16 @@ describe('first screen', () => {
     }
   })
 
+  it('is not drawn while the start-up wait hides the screen, however complete', async () => {
+    const m = await fresh()
+    const { holdLaunch } = await import('./launch')
+    const show = holdLaunch()
+    m.firstScreenBuilt(document.createElement('div'))
+    expect(await settled(m.firstScreenDrawn)).toBe(false)
+    show()
+    expect(await settled(m.firstScreenDrawn)).toBe(true)
+  })
+
   it('counts as drawn at its latest moment when no page draws one', async () => {
     vi.useFakeTimers()
     try {
