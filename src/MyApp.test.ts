@@ -186,6 +186,10 @@ describe('root screen', () => {
     let t: ReturnType<typeof setup>
     try {
       t = setup()
+      // its tab bar comes in a task after the tab pages
+      expect(t.wrapper.findAll('.tab-item')).toHaveLength(0)
+      await wait(0)
+      expect(t.wrapper.findAll('.tab-item').map((w) => w.text())).toEqual(['商城', '分类', '日报', '我的'])
       await wait(70)
       await flushPromises()
       expect(t.wrapper.find('[data-testid="agreement-dialog"]').exists()).toBe(false)
