@@ -1,7 +1,7 @@
 // Router.onGenerateRoute: a name and its argument become a page, or nothing.
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { argumentFits, routeTable } from './table'
-import { retryImport, retryingLoader } from './chunk_retry'
+import { retryingLoader } from './chunk_retry'
 import { log } from '@/net/log'
 
 // Only the page files of the route table, so the components beside a page stay in its chunk. The tabs'
@@ -63,13 +63,12 @@ const placeholderOf = (name: string): Component => ({ ...views.placeholder, name
  */
 export function chunkPage(page: string, loader: () => Promise<{ default: Component }>): Component {
   let resolved: Component | null = null
-  let lastError: unknown = null
   let inflight: Promise<Component> | null = null
-  const load = (retry: boolean): Promise<Component> =>
-    (inflight ??= (retry ? retryImport(loader, lastError) : loader())
+  const fetchChunk = retryingLoader(loader)
+  const load = (): Promise<Component> =>
+    (inflight ??= fetchChunk()
       .then((m) => (resolved = markRaw(m.default)))
       .catch((e) => {
-        lastError = e
         log(`页面加载失败：${page}`)
         throw e
       })
@@ -81,9 +80,9 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
       const shown = shallowRef<Component | null>(resolved)
       const failed = ref(false)
       const busy = ref(false)
-      const run = (retry: boolean) => {
+      const run = () => {
         busy.value = true
-        load(retry).then(
+        load().then(
           (c) => {
             shown.value = c
             failed.value = false
@@ -95,8 +94,8 @@ export function chunkPage(page: string, loader: () => Promise<{ default: Compone
           },
         )
       }
-      if (!resolved) run(lastError != null)
-      return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(views.loadError, { busy: busy.value, onRetry: () => run(true) }) : null)
+      if (!resolved) run()
+      return () => (shown.value ? h(shown.value, attrs) : failed.value ? h(views.loadError, { busy: busy.value, onRetry: run }) : null)
     },
   })
 }
